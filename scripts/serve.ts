@@ -1,0 +1,124 @@
+// Serves the app as a person or a browser test meets it: the service stand-in on one port, and on
+// another the web root www/ with the host stand-in's page at /host/. Both listen on the same loopback
+// host name, so the session cookie is same-site, while requests to the services stay cross-origin.
+import { createReadStream, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type ServiceHandle, startServices } from "../services/index.ts";
+import { environmentScript, HOST_BUILD, WWW } from "./build.ts";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+};
+
+/** Resolves a request path inside a folder; anything that would step outside it is refused. */
+export function safeJoin(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes("\0")) return undefined;
+  const full = normalize(join(root, decoded));
+  return full === root || full.startsWith(root + sep) ? full : undefined;
+}
+
+export interface ServeOptions {
+  /** Loopback host name used by both servers. */
+  hostname?: string;
+  /** Port of the web root and host page; 0 picks a free one. */
+  port?: number;
+  /** Port of the service stand-in; 0 picks a free one. */
+  servicePort?: number;
+  /** Turns on the service stand-in's test-only control. */
+  testControl?: boolean;
+  /** Idle time after which a service session expires, in ms. */
+  sessionIdleMs?: number;
+}
+
+export interface Served {
+  /** Origin of the web root, e.g. http://127.0.0.1:8080 */
+  origin: string;
+  /** Address of the host stand-in's page. */
+  hostUrl: string;
+  services: ServiceHandle;
+  close(): Promise<void>;
+}
+
+export async function serve(options: ServeOptions = {}): Promise<Served> {
+  const hostname = options.hostname ?? "127.0.0.1";
+  let serviceOrigin = "";
+  const web: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://local");
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405).end();
+      return;
+    }
+    if (url.pathname === "/") {
+      res.writeHead(302, { Location: "/host/" }).end();
+      return;
+    }
+    if (url.pathname === "/environment.js") {
+      res.writeHead(200, { "Content-Type": TYPES[".js"], "Cache-Control": "no-store" });
+      res.end(environmentScript(serviceOrigin));
+      return;
+    }
+    const [root, rest] = url.pathname.startsWith("/host/")
+      ? [HOST_BUILD, url.pathname.slice(6) || "index.html"]
+      : [WWW, url.pathname];
+    let file = safeJoin(resolve(root), rest);
+    try {
+      if (file && statSync(file).isDirectory()) file = join(file, "index.html");
+      if (!file || !statSync(file).isFile()) throw new Error("not a file");
+    } catch {
+      res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+      "Cache-Control": "no-store",
+    });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ok) => web.listen(options.port ?? 0, hostname, ok));
+  const origin = `http://${hostname}:${(web.address() as AddressInfo).port}`;
+  const services = await startServices({
+    hostname,
+    port: options.servicePort ?? 0,
+    allowedOrigin: origin,
+    testControl: options.testControl ?? false,
+    sessionIdleMs: options.sessionIdleMs,
+  });
+  serviceOrigin = services.origin;
+  return {
+    origin,
+    hostUrl: `${origin}/host/`,
+    services,
+    async close() {
+      await services.close();
+      web.closeAllConnections();
+      await new Promise<void>((ok) => web.close(() => ok()));
+    },
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const served = await serve({
+    hostname: process.env.QOR_HOSTNAME || "127.0.0.1",
+    port: Number(process.env.QOR_PORT ?? 8080),
+    servicePort: Number(process.env.QOR_SERVICE_PORT ?? 8081),
+    testControl: process.env.QOR_TEST_CONTROL === "1",
+  });
+  console.log(`Qorvane members' app (host stand-in): ${served.hostUrl}`);
+  console.log(`Service stand-in: ${served.services.origin}`);
+}

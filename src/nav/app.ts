@@ -1,0 +1,2 @@
+// Application script of the nav web view.
+import "templates:nav";

@@ -1,0 +1,2 @@
+// Application script of the phone web view.
+import "templates:phone";

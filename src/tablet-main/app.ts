@@ -1,0 +1,2 @@
+// Application script of the tablet-main web view.
+import "templates:tablet-main";

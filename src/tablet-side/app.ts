@@ -1,0 +1,2 @@
+// Application script of the tablet-side web view.
+import "templates:tablet-side";

@@ -1,0 +1,2 @@
+// Application script of the tabs web view.
+import "templates:tabs";

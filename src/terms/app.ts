@@ -1,0 +1,2 @@
+// Application script of the terms web view.
+import "templates:terms";

@@ -1,0 +1,2 @@
+// The bridge to the native shell (placeholder).
+export {};

@@ -1,0 +1,15 @@
+import { defineConfig } from "vitest/config";
+
+// Browser tests: headless Chromium driven by playwright-core against the built www/,
+// the host stand-in and the service stand-in, each test file on its own free ports.
+export default defineConfig({
+  test: {
+    name: "browser",
+    include: ["test/**/*.test.ts"],
+    environment: "node",
+    globals: true,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    maxWorkers: 4,
+  },
+});
