@@ -9,9 +9,11 @@ import Handlebars from "handlebars";
 import { APP_SCRIPT, BUNDLES, pageHtml } from "./bundles.ts";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-export const WWW = join(ROOT, "www");
-export const HOST_BUILD = join(ROOT, "build", "host");
-export const META_DIR = join(ROOT, "build", "meta");
+// QOR_OUT moves all build output (www/ and build/) elsewhere, so that several builds can live side by side.
+export const OUT = process.env.QOR_OUT ? resolve(process.env.QOR_OUT) : ROOT;
+export const WWW = join(OUT, "www");
+export const HOST_BUILD = join(OUT, "build", "host");
+export const META_DIR = join(OUT, "build", "meta");
 export const DEFAULT_SERVICE_ORIGIN = "http://127.0.0.1:8081";
 
 /** A template registration: the name it is registered under and the template source it comes from. */
