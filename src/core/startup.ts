@@ -1,0 +1,151 @@
+// What the start-up activity `main` does, the same in every bundle: turns on the page-wide
+// behaviours, follows the shell's "navigate" events and the app's "auth_error", asks for the native
+// settings, then builds the bundle's router and starts the hash history (at "#!/pinlogin" when the
+// session cookie exists and a PIN was set). `main` itself only adds the bundle's router module.
+import app from "../config/app";
+import { init as initNativeLayer } from "../config/nativelayer";
+import shareddata from "../config/shareddata";
+import tappivate from "../tappivate";
+import Backbone from "./framework";
+import { init as hijackLinks } from "./hijacklinks";
+import { HybridAuth } from "./hybrid/auth";
+import { HybridNavigation } from "./hybrid/navigation";
+import { attach as removeTapDelay } from "./tapdelay";
+
+export const SESSION_COOKIE = "API-TOKEN";
+export const PIN_LOGIN_FRAGMENT = "!/pinlogin";
+
+/** What start-up needs of a router object. */
+export interface StartupRouter extends Backbone.Events {
+  navigate(fragment: string, options?: { trigger?: boolean }): unknown;
+  isTermsWebview?: boolean;
+}
+
+/** The class that `router` of the bundle's router module answers. */
+export interface StartupRouterClass {
+  new (): StartupRouter;
+  isTermsWebview?: boolean;
+}
+
+/** The page history as start-up uses it. */
+export interface StartupHistory {
+  started(): boolean;
+  start(): void;
+  /** Whether at least one route of the router's table matches the whole fragment. */
+  matches(router: StartupRouter, fragment: string): boolean;
+}
+
+/** The current location hash without its leading "#", as the address holds it (not decoded). */
+export function currentHash(): string {
+  return window.location.hash.replace(/^#/, "");
+}
+
+export class Startup {
+  /** The bundle's router, once the settings have come. */
+  router: StartupRouter | undefined;
+  private started = false;
+  /** Set while a move to the PIN sign-in is on its way, so that further 403s do not push again. */
+  private pinLoginPending = false;
+
+  constructor(
+    private readonly routerClass: () => StartupRouterClass,
+    private readonly history: StartupHistory,
+  ) {}
+
+  onStart(): void {
+    if (this.started) return;
+    this.started = true;
+    hijackLinks();
+    tappivate(document.body);
+    removeTapDelay(document.body);
+    HybridNavigation.on("navigate", (fragment: unknown) => this.onNavigate(fragment));
+    app.on("auth_error", () => this.onAuthError());
+    initNativeLayer(() => this.route());
+  }
+
+  /** Builds the router and starts the history: at once in the terms bundle, else after the cookie check. */
+  private route(): void {
+    const RouterClass = this.routerClass();
+    const router = new RouterClass();
+    this.router = router;
+    router.on("route", () => {
+      this.pinLoginPending = false;
+    });
+    if (RouterClass.isTermsWebview || router.isTermsWebview) {
+      this.startHistory();
+      return;
+    }
+    HybridAuth.exists(app.cookieUrl, SESSION_COOKIE, {
+      success: (found: boolean) => {
+        if (this.history.started()) return;
+        if (found === true && shareddata.storedPinStatus === 2)
+          window.location.hash = `#${PIN_LOGIN_FRAGMENT}`;
+        this.startHistory();
+      },
+      error: (reason: unknown) => {
+        console.error("Start-up stopped: the session cookie could not be checked.", reason);
+      },
+    });
+  }
+
+  private startHistory(): void {
+    if (!this.history.started()) this.history.start();
+  }
+
+  /**
+   * The shell asks this web view to show a fragment: it routes there when the fragment differs from
+   * the current one and the table has a route for it; otherwise it only reports ready, so the shell
+   * does not wait on a web view that routes nothing (also before the history has started).
+   */
+  onNavigate(fragment: unknown): void {
+    const router = this.router;
+    if (
+      router &&
+      this.history.started() &&
+      typeof fragment === "string" &&
+      fragment !== currentHash() &&
+      this.history.matches(router, fragment)
+    ) {
+      router.navigate(fragment, { trigger: true });
+      return;
+    }
+    // With no arguments at all: nothing is waited for.
+    (HybridNavigation.ready as () => void)();
+  }
+
+  /** A 403: a signed-in user with a PIN goes to the PIN sign-in while the session cookie exists; others are logged out. */
+  onAuthError(): void {
+    const { details } = shareddata;
+    if (!details.get("isLoggedIn")) return;
+    if (details.get("PINStatus") !== 2) {
+      app.logout();
+      return;
+    }
+    HybridAuth.exists(app.cookieUrl, SESSION_COOKIE, {
+      success: (found: boolean) => {
+        if (found !== true) {
+          app.logout();
+          return;
+        }
+        if (window.location.hash.includes(`#${PIN_LOGIN_FRAGMENT}`) || this.pinLoginPending) return;
+        this.pinLoginPending = true;
+        HybridNavigation.pushState(null, {
+          success: () => HybridNavigation.navigate({ fragment: PIN_LOGIN_FRAGMENT, navigateSelf: true }, {}),
+        });
+      },
+    });
+  }
+}
+
+/** Backbone's page history, with the route test of the router when it offers one. */
+export const backboneHistory: StartupHistory = {
+  started: () => Backbone.History.started,
+  start: () => {
+    Backbone.history.start();
+  },
+  matches(router, fragment) {
+    const own = (router as { matches?: (f: string) => boolean }).matches;
+    if (typeof own === "function") return own.call(router, fragment);
+    return Backbone.history.handlers.some((handler) => handler.route.test(fragment));
+  },
+};
