@@ -1,2 +1,111 @@
-// Performance figures, one line each. (Placeholder: sizes come with the foundation.)
-console.log("bench: nothing measured yet");
+// Performance figures, one line each.
+//
+// Size: for each bundle, the gzipped size of its application script, and apart the gzipped size of
+// the libraries' code (inputs under node_modules/) and of our own code in it. Each byte of the
+// minified script is given to the input it came from through the script's source map; the bytes of
+// each side are joined in script order and gzipped on their own. The two sides do not add up to the
+// whole exactly, since gzip finds repeats across them in the whole script. The bundle's inputs and
+// their byte counts come from the esbuild metafile that the build writes for the bundle.
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import type { Metafile } from "esbuild";
+import { build, META_DIR, WWW } from "./build.ts";
+import { APP_SCRIPT, BUNDLES } from "./bundles.ts";
+
+interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** Decodes one segment of base64 VLQ numbers. */
+function decodeSegment(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = BASE64.indexOf(char);
+    if (digit < 0) throw new Error(`Bad source map character ${char}`);
+    value += (digit & 31) * 2 ** shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -Math.floor(value / 2) : Math.floor(value / 2));
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/**
+ * Splits a script into the text that came from library inputs and the rest (our code, and the few
+ * bytes of glue the bundler writes itself), by the source map's mappings.
+ */
+export function splitByOrigin(
+  script: string,
+  map: SourceMap,
+  isLibrary: (source: string) => boolean,
+): { library: string; own: string } {
+  const lines = script.split("\n");
+  const groups = map.mappings.split(";");
+  const library: string[] = [];
+  const own: string[] = [];
+  let source = 0;
+  lines.forEach((line, lineIndex) => {
+    // Where each mapped piece of the line starts, and whether it came from a library.
+    const starts: [column: number, library: boolean][] = [];
+    let column = 0;
+    for (const segment of (groups[lineIndex] ?? "").split(",")) {
+      if (!segment) continue;
+      const values = decodeSegment(segment);
+      column += values[0];
+      if (values.length >= 4) source += values[1];
+      starts.push([column, values.length >= 4 && isLibrary(map.sources[source] ?? "")]);
+    }
+    let at = 0;
+    let fromLibrary = false;
+    const take = (end: number) => {
+      (fromLibrary ? library : own).push(line.slice(at, end));
+      at = end;
+    };
+    for (const [start, lib] of starts) {
+      take(start);
+      fromLibrary = lib;
+    }
+    take(line.length);
+    // Unmapped text (line ends, the source map comment) counts as own.
+    if (lineIndex < lines.length - 1) own.push("\n");
+  });
+  return { library: library.join(""), own: own.join("") };
+}
+
+const isLibrary = (path: string) => /(^|\/)node_modules\//.test(path);
+const gz = (text: string) => gzipSync(text, { level: 9 }).length;
+
+async function main(): Promise<void> {
+  if (!BUNDLES.every((b) => existsSync(join(META_DIR, `${b.name}.json`)))) await build();
+
+  for (const bundle of BUNDLES) {
+    const meta = JSON.parse(readFileSync(join(META_DIR, `${bundle.name}.json`), "utf8")) as Metafile;
+    const scriptPath = join(WWW, bundle.name, APP_SCRIPT);
+    const script = readFileSync(scriptPath, "utf8");
+    const map = JSON.parse(readFileSync(`${scriptPath}.map`, "utf8")) as SourceMap;
+    const output = Object.entries(meta.outputs).find(([path]) =>
+      path.endsWith(`${bundle.name}/${APP_SCRIPT}`),
+    );
+    const inputs = Object.entries(output?.[1].inputs ?? {});
+    const rawLibrary = inputs.filter(([p]) => isLibrary(p)).reduce((n, [, i]) => n + i.bytesInOutput, 0);
+    const rawOwn = inputs.filter(([p]) => !isLibrary(p)).reduce((n, [, i]) => n + i.bytesInOutput, 0);
+    const { library, own } = splitByOrigin(script, map, isLibrary);
+    const name = `${bundle.name}/${APP_SCRIPT}`;
+    console.log(`size ${name} gzip whole: ${gz(script)} bytes (${script.length} minified)`);
+    console.log(`size ${name} gzip libraries: ${gz(library)} bytes (${rawLibrary} minified)`);
+    console.log(`size ${name} gzip own code: ${gz(own)} bytes (${rawOwn} minified)`);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

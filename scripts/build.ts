@@ -68,7 +68,9 @@ const templatesPlugin: esbuild.Plugin = {
 const common: esbuild.BuildOptions = {
   bundle: true,
   format: "iife",
-  target: ["es2020", "safari14", "chrome80"],
+  // Safari 14.1 rather than 14.0: esbuild cannot lower the destructuring in jQuery 4's require wrapper
+  // (reached through Backbone's require("jquery")) for 14.0.
+  target: ["es2020", "safari14.1", "chrome80"],
   minify: true,
   sourcemap: "linked",
   legalComments: "none",

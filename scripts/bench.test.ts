@@ -1,0 +1,57 @@
+import * as esbuild from "esbuild";
+import { describe, expect, it } from "vitest";
+import { splitByOrigin } from "./bench.ts";
+
+// A bundle of one library module and two of our own, minified on one line with its source map.
+const FILES: Record<string, string> = {
+  "/app/src/main.js": `import { lib } from "lib"; import { own } from "./own.js";
+    console.log("OWN_MAIN_MARK", lib(), own());`,
+  "/app/src/own.js": `export function own() { return "OWN_MODULE_MARK" + [1, 2, 3].map((n) => n * 2).join(); }`,
+  "/app/node_modules/lib/index.js": `export function lib() { return "LIBRARY_MARK" + Math.max(4, 5); }`,
+};
+
+async function bundle() {
+  const result = await esbuild.build({
+    entryPoints: ["/app/src/main.js"],
+    bundle: true,
+    minify: true,
+    format: "iife",
+    sourcemap: "external",
+    write: false,
+    outdir: "/app/out",
+    plugins: [
+      {
+        name: "virtual",
+        setup(build) {
+          const paths: Record<string, string> = {
+            lib: "/app/node_modules/lib/index.js",
+            "./own.js": "/app/src/own.js",
+          };
+          build.onResolve({ filter: /.*/ }, (args) => ({
+            path: paths[args.path] ?? args.path,
+            namespace: "virtual",
+          }));
+          build.onLoad({ filter: /.*/, namespace: "virtual" }, (args) => ({
+            contents: FILES[args.path],
+            loader: "js",
+          }));
+        },
+      },
+    ],
+  });
+  const text = (suffix: string) => result.outputFiles.find((f) => f.path.endsWith(suffix))?.text ?? "";
+  return { script: text(".js"), map: JSON.parse(text(".js.map")) };
+}
+
+describe("splitting a script by origin", () => {
+  it("gives each byte to the side its input belongs to, losing none", async () => {
+    const { script, map } = await bundle();
+    const { library, own } = splitByOrigin(script, map, (source) => source.includes("node_modules/"));
+    expect(library).toContain("LIBRARY_MARK");
+    expect(library).not.toContain("OWN_");
+    expect(own).toContain("OWN_MAIN_MARK");
+    expect(own).toContain("OWN_MODULE_MARK");
+    expect(own).not.toContain("LIBRARY_MARK");
+    expect(library.length + own.length).toBe(script.length);
+  });
+});

@@ -1,0 +1,221 @@
+// The bridge and the plugins in Chromium: a bundle page on its own (bridge script blocked), where the
+// plugins' stand-alone fall-backs answer; and inside a small shell, where the exact command texts
+// reach the shell and its answers reach the handlers.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { BUNDLES } from "../scripts/bundles.ts";
+import { type Served, serve } from "../scripts/serve.ts";
+import { launchBrowser } from "./helpers/browser.ts";
+
+const SHELL = readFileSync(join(import.meta.dirname, "fixtures", "shell.html"), "utf8");
+const PLUGIN_NAMES = [
+  "HybridAuth",
+  "HybridNavigation",
+  "HybridSettings",
+  "HybridBroadcast",
+  "HybridActions",
+  "HybridAlert",
+  "HybridAnalytics",
+  "HybridBrowser",
+  "HybridDialog",
+];
+
+// What the tests reach inside a page (functions run in the page, so only type casts, no helpers): the
+// plugins through the page-global registry, and a list
+// where the handlers note what they were given.
+interface Probe {
+  nativePlugins: Record<string, Record<string, (...args: unknown[]) => unknown>>;
+  velmora?: unknown;
+  got: unknown[][];
+  shellLog: string[];
+  showPage(src: string): void;
+}
+
+let served: Served;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  served = await serve({ testControl: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function newPage(): Promise<{ page: Page; errors: string[] }> {
+  context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return { page, errors };
+}
+
+describe("stand-alone, without the bridge script", () => {
+  async function standAlone(path: string) {
+    const { page, errors } = await newPage();
+    await page.route("**/velmora.js", (route) => route.abort());
+    await page.goto(`${served.origin}/${path}`);
+    await page.evaluate(() => {
+      (window as unknown as Probe).got = [];
+    });
+    return { page, errors };
+  }
+
+  it.each(BUNDLES.map((b) => [b.name, b.page]))(
+    "%s/%s registers the nine plugins and answers the settings itself",
+    async (name, file) => {
+      const { page, errors } = await standAlone(`${name}/${file}`);
+      const result = await page.evaluate(() => {
+        const w = window as unknown as Probe;
+        let settings: unknown;
+        w.nativePlugins.HybridSettings.get({ success: (s: unknown) => (settings = s) });
+        return { bridge: typeof w.velmora, names: Object.keys(w.nativePlugins), settings };
+      });
+      expect(result.bridge).toBe("undefined");
+      expect(result.names.sort()).toEqual([...PLUGIN_NAMES].sort());
+      expect(result.settings).toEqual({ platform: "IOS", layoutType: "PHONE", appVersion: "0.0.13" });
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it("answers the cookie check, broadcasts to itself at once, and navigates by the location hash", async () => {
+    const { page } = await standAlone("phone/phone.html");
+    const synchronous = await page.evaluate(() => {
+      const { nativePlugins: p, got } = window as unknown as Probe;
+      const note =
+        (...tag: unknown[]) =>
+        (value?: unknown) =>
+          got.push([...tag, value]);
+      p.HybridAuth.exists("http://127.0.0.1", "API-TOKEN", { success: note("exists") });
+      p.HybridBroadcast.on("receive", (m: unknown) => got.push(["receive", m]));
+      p.HybridBroadcast.send({ message: "logout" }, { success: note("sent") });
+      p.HybridBroadcast.send({ message: "retry-search", sendToSelf: false }, { success: note("sent") });
+      p.HybridNavigation.on("navigated", (f: unknown) => got.push(["navigated", f, location.hash]));
+      p.HybridNavigation.navigate({ fragment: "!/workDetail/ICE/1/search", navigateSelf: false }, {});
+      const hashAfterStay = location.hash;
+      p.HybridNavigation.navigate({ fragment: "!/search/quick" }, { success: note("navigate") });
+      return { got: [...got], hashAfterStay, hash: location.hash };
+    });
+    expect(synchronous).toEqual({
+      got: [
+        ["exists", true],
+        ["receive", "logout"],
+        ["sent", undefined],
+        ["sent", undefined],
+        ["navigate", undefined],
+      ],
+      hashAfterStay: "",
+      hash: "#!/search/quick",
+    });
+    await page.waitForFunction(() => (window as unknown as Probe).got.length > 5);
+    expect(await page.evaluate(() => (window as unknown as Probe).got.slice(5))).toEqual([
+      ["navigated", "!/search/quick", "#!/search/quick"],
+    ]);
+  });
+
+  it("taps the first extra button of an alert 1 ms after showing it", async () => {
+    const { page } = await standAlone("nav/nav.html");
+    const first = await page.evaluate(() => {
+      const { nativePlugins: p, got } = window as unknown as Probe;
+      p.HybridActions.on("all", (name: unknown) => got.push(["action", name]));
+      p.HybridAlert.show(
+        { actions: ["logoutconfirm"], titles: ["Confirm"], title: "Log out", message: "Sure?" },
+        { success: () => got.push(["shown"]) },
+      );
+      p.HybridAlert.show({ title: "Plain", message: "No buttons", cancelString: "OK" }, {});
+      return [...got];
+    });
+    expect(first).toEqual([["shown"]]);
+    await page.waitForFunction(() => (window as unknown as Probe).got.length > 1);
+    await page.waitForTimeout(50);
+    expect(await page.evaluate(() => (window as unknown as Probe).got)).toEqual([
+      ["shown"],
+      ["action", "logoutconfirm"],
+    ]);
+  });
+
+  it("opens only http and https addresses in the page", async () => {
+    const { page } = await standAlone("phone/phone.html");
+    await page.evaluate(() => {
+      const { nativePlugins: p } = window as unknown as Probe;
+      p.HybridBrowser.open("javascript:window.ran=true", {});
+      p.HybridBrowser.open("data:text/html,<p>x</p>", {});
+    });
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as unknown as { ran?: boolean }).ran)).toBeUndefined();
+    expect(page.url()).toBe(`${served.origin}/phone/phone.html`);
+    await Promise.all([
+      page.waitForURL(`${served.origin}/nav/nav.html`),
+      page.evaluate(
+        (to) => (window as unknown as Probe).nativePlugins.HybridBrowser.open(to, {}),
+        `${served.origin}/nav/nav.html`,
+      ),
+    ]);
+  });
+});
+
+describe("inside a shell", () => {
+  async function inShell(path: string) {
+    const { page, errors } = await newPage();
+    await page.route(`${served.origin}/test-shell.html`, (route) =>
+      route.fulfill({ body: SHELL, contentType: "text/html; charset=utf-8" }),
+    );
+    // Calls made while the page starts, before the shell reports the load (as start-up will make them).
+    await context.addInitScript(() => {
+      // Only in the bundle page: not in the shell, nor in the empty page its frame starts with.
+      if (location.pathname === "/test-shell.html" || location.protocol === "about:") return;
+      const w = window as unknown as Probe;
+      w.got = [];
+      document.addEventListener("DOMContentLoaded", () => {
+        w.nativePlugins.HybridSettings.get({ success: (s: unknown) => w.got.push(["settings", s]) });
+        w.nativePlugins.HybridBroadcast.on("receive", (m: unknown) => w.got.push(["receive", m]));
+        w.nativePlugins.HybridBroadcast.send({ message: "logout", sendToSelf: true }, {});
+      });
+    });
+    await page.goto(`${served.origin}/test-shell.html`);
+    await page.evaluate((src) => (window as unknown as Probe).showPage(src), `/${path}`);
+    await page.waitForFunction(() => (window as unknown as Probe).shellLog.length > 0);
+    const frame = page.frames().find((f) => f.url().endsWith(path)) as Frame;
+    return { page, frame, errors };
+  }
+
+  it("receives the queue as one text, then one text per command, and answers reach the handlers", async () => {
+    const { page, frame, errors } = await inShell("phone/phone.html");
+    const log = () => page.evaluate(() => (window as unknown as Probe).shellLog);
+    const [queueText] = await log();
+    const first = (JSON.parse(queueText) as [number][])[0][0];
+    expect(Number.isInteger(first)).toBe(true);
+    expect(queueText).toBe(
+      `[[${first},"com.qorvane.qor.settings","get",[]],[${first + 1},"com.qorvane.qor.broadcast","send",[{"message":"logout","sendToSelf":true}]]]`,
+    );
+
+    await frame.evaluate(() => {
+      const { nativePlugins: p, got } = window as unknown as Probe;
+      p.HybridAuth.clear({
+        success: () => got.push(["cleared"]),
+        error: (e: unknown) => got.push(["not cleared", e]),
+      });
+      p.HybridNavigation.navigate({ fragment: "!/login", navigateSelf: true }, {});
+    });
+    expect((await log()).slice(1)).toEqual([
+      `[[${first + 2},"com.qorvane.qor.auth","clear",[]]]`,
+      `[[${first + 3},"com.qorvane.qor.navigation","navigate",[{"fragment":"!/login","navigateSelf":true}]]]`,
+    ]);
+
+    await frame.waitForFunction(() => (window as unknown as Probe).got.length >= 2);
+    expect(await frame.evaluate(() => (window as unknown as Probe).got)).toEqual([
+      ["settings", { platform: "ANDROID", layoutType: "TABLET", appVersion: "9.9.9" }],
+      ["not cleared", "session not cleared"],
+    ]);
+    // With the bridge, the fall-backs stay silent: no broadcast to itself, and the hash stays.
+    expect(await frame.evaluate(() => location.hash)).toBe("");
+    expect(errors).toEqual([]);
+  });
+});
