@@ -1,4 +1,18 @@
+import { dirname, resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+
+// The translation table is imported as text (the build's `with { type: "text" }`); Vite would read
+// it as a JSON module, so it is handed over raw here.
+const translationsAsText = {
+  name: "translations-as-text",
+  enforce: "pre" as const,
+  resolveId(source: string, importer?: string) {
+    if (importer && /(^|\/)translations\/[^/]+\.json$/.test(source)) {
+      return `${resolve(dirname(importer), source)}?raw`;
+    }
+    return undefined;
+  },
+};
 
 // Unit tests sit beside the code they test. App code runs under jsdom; the stand-ins and scripts under node.
 export default defineConfig({
@@ -6,6 +20,7 @@ export default defineConfig({
     passWithNoTests: true,
     projects: [
       {
+        plugins: [translationsAsText],
         test: {
           name: "app",
           include: ["src/**/*.test.ts"],
