@@ -65,6 +65,18 @@ const templatesPlugin: esbuild.Plugin = {
   },
 };
 
+/** `import "bundle:router"` (in the start-up every bundle shares) is the router module of the bundle being built. */
+function bundleRouterPlugin(bundle: string): esbuild.Plugin {
+  return {
+    name: "bundle-router",
+    setup(build) {
+      build.onResolve({ filter: /^bundle:router$/ }, () => ({
+        path: join(ROOT, "src", bundle, "router.ts"),
+      }));
+    },
+  };
+}
+
 const common: esbuild.BuildOptions = {
   bundle: true,
   format: "iife",
@@ -131,7 +143,7 @@ export async function build(
           ...common,
           entryPoints: [join(ROOT, "src", bundle.name, "app.ts")],
           outfile: join(dir, APP_SCRIPT),
-          plugins: [templatesPlugin],
+          plugins: [templatesPlugin, bundleRouterPlugin(bundle.name)],
           metafile: true,
         })
         .then((r) => {

@@ -8,4 +8,4 @@ import "./hybrid/plugins";
 import "../config/translate";
 import "../config/template";
 
-$(() => main.onStart());
+$(() => main.start());

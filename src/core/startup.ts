@@ -2,10 +2,12 @@
 // behaviours, follows the shell's "navigate" events and the app's "auth_error", asks for the native
 // settings, then builds the bundle's router and starts the hash history (at "#!/pinlogin" when the
 // session cookie exists and a PIN was set). `main` itself only adds the bundle's router module.
+import { Activity } from "../base/activity";
 import app from "../config/app";
 import { init as initNativeLayer } from "../config/nativelayer";
 import shareddata from "../config/shareddata";
 import tappivate from "../tappivate";
+import type { ActivityRouter } from "./activity-router";
 import Backbone from "./framework";
 import { init as hijackLinks } from "./hijacklinks";
 import { HybridAuth } from "./hybrid/auth";
@@ -15,11 +17,8 @@ import { attach as removeTapDelay } from "./tapdelay";
 export const SESSION_COOKIE = "API-TOKEN";
 export const PIN_LOGIN_FRAGMENT = "!/pinlogin";
 
-/** What start-up needs of a router object. */
-export interface StartupRouter extends Backbone.Events {
-  navigate(fragment: string, options?: { trigger?: boolean }): unknown;
-  isTermsWebview?: boolean;
-}
+/** A bundle's router object; only the terms bundle's carries `isTermsWebview`. */
+export type StartupRouter = ActivityRouter & { isTermsWebview?: boolean };
 
 /** The class that `router` of the bundle's router module answers. */
 export interface StartupRouterClass {
@@ -40,9 +39,10 @@ export function currentHash(): string {
   return window.location.hash.replace(/^#/, "");
 }
 
-export class Startup {
+/** The start-up activity "main": no route table names it; `start` runs its one hook, `onStart`. */
+export class Startup extends Activity {
   /** The bundle's router, once the settings have come. */
-  router: StartupRouter | undefined;
+  declare router: StartupRouter;
   private started = false;
   /** Set while a move to the PIN sign-in is on its way, so that further 403s do not push again. */
   private pinLoginPending = false;
@@ -50,7 +50,9 @@ export class Startup {
   constructor(
     private readonly routerClass: () => StartupRouterClass,
     private readonly history: StartupHistory,
-  ) {}
+  ) {
+    super({ name: "main" });
+  }
 
   onStart(): void {
     if (this.started) return;
@@ -98,7 +100,7 @@ export class Startup {
    * does not wait on a web view that routes nothing (also before the history has started).
    */
   onNavigate(fragment: unknown): void {
-    const router = this.router;
+    const router = this.router as StartupRouter | undefined;
     if (
       router &&
       this.history.started() &&
@@ -137,15 +139,12 @@ export class Startup {
   }
 }
 
-/** Backbone's page history, with the route test of the router when it offers one. */
+/** The page history, with the route test of the router itself. */
 export const backboneHistory: StartupHistory = {
   started: () => Backbone.History.started,
   start: () => {
     Backbone.history.start();
   },
-  matches(router, fragment) {
-    const own = (router as { matches?: (f: string) => boolean }).matches;
-    if (typeof own === "function") return own.call(router, fragment);
-    return Backbone.history.handlers.some((handler) => handler.route.test(fragment));
-  },
+  // The router's own whole-fragment matcher, the one it routes with.
+  matches: (router, fragment) => router.matches(fragment),
 };

@@ -83,3 +83,23 @@ describe("the first-visit dimension", () => {
     });
   });
 });
+
+describe("the analytics plugin", () => {
+  it("sends the dimension of the moment the page loaded with its first screen view, through the bridge", async () => {
+    localStorage.setItem("timeOfFirstVisit", String(Date.now() - 50 * HOUR));
+    vi.resetModules();
+    const exec = vi.fn();
+    (window as { velmora?: unknown }).velmora = { exec };
+    const { HybridAnalytics } = await import("./analytics");
+    localStorage.setItem("timeOfFirstVisit", String(Date.now() - 500 * HOUR));
+    HybridAnalytics.trackTiming({ category: "Work Details Screen Load Time", value: 12 }, {});
+    HybridAnalytics.trackScreen({ analyticsScreenName: "Work Detail" }, {});
+    HybridAnalytics.trackScreen({ analyticsScreenName: "Work Detail" }, {});
+    delete (window as { velmora?: unknown }).velmora;
+    expect(exec.mock.calls.map((call) => [call[3], call[4]])).toEqual([
+      ["trackTiming", [{ category: "Work Details Screen Load Time", value: 12 }]],
+      ["trackScreen", [{ analyticsScreenName: "Work Detail", dimensions: [{ index: 16, value: 2 }] }]],
+      ["trackScreen", [{ analyticsScreenName: "Work Detail" }]],
+    ]);
+  });
+});

@@ -1,8 +1,8 @@
 // The signed-in user's details, read from the authentication service's "/personDetails" (GET only;
 // never saved). One instance per web view lives in config/shareddata.
+import Model from "../../../../base/model";
 import app from "../../../../config/app";
 import device from "../../../../config/device";
-import Backbone from "../../../../core/framework";
 
 export type PinStatus = 0 | 1 | 2;
 
@@ -24,7 +24,7 @@ export interface DetailsAttributes {
   [field: string]: unknown;
 }
 
-export class Details extends Backbone.Model<DetailsAttributes> {
+export class Details extends Model<DetailsAttributes> {
   /** The reply with `showKIB` for a member's primary account, and the flag named after the browser family. */
   parse(reply: unknown): DetailsAttributes {
     const record: DetailsAttributes =
