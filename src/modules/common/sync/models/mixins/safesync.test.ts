@@ -31,10 +31,10 @@ afterAll(async () => {
 class Work extends Backbone.Model {
   declare abort: SafeSyncModel["abort"];
   path = "/slow";
-  url() {
-    return origin + this.path;
-  }
 }
+Work.prototype.url = function (this: Work) {
+  return origin + this.path;
+};
 mixin(Work);
 
 type Failure = { status: number; statusText: string };
@@ -92,10 +92,10 @@ describe("request mixin bookkeeping", () => {
   class Fake extends Backbone.Model {
     declare abort: SafeSyncModel["abort"];
     next: ReturnType<typeof fakeRequest>[] = [];
-    sync() {
-      return this.next.shift();
-    }
   }
+  Fake.prototype.sync = function (this: Fake) {
+    return this.next.shift() as unknown as JQueryXHR;
+  };
   mixin(Fake);
 
   it("keeps the last request per model and per kind, and hands it back to the caller", () => {
