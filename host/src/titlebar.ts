@@ -1,0 +1,90 @@
+// What the title bar shows for a screen's navigation options. App-supplied texts stay texts (the
+// view puts them in as text content); images come only from the allow-list below, by name.
+
+import type { NavigationOptions } from "./types.ts";
+
+export interface Icon {
+  glyph: string;
+  label: string;
+}
+
+/** The only images the host draws. Any other name is drawn as a neutral placeholder. */
+export const ICONS: Readonly<Record<string, Icon>> = {
+  "menubutton.png": { glyph: "☰", label: "Menu" },
+  "closebutton.png": { glyph: "✕", label: "Close" },
+  "backbutton.png": { glyph: "‹", label: "Back" },
+};
+
+const UNKNOWN_ICON: Icon = { glyph: "□", label: "Unknown image" };
+const DEFAULT_BACK: Icon = ICONS["backbutton.png"];
+
+/** The host's own presentation of buttons given by `action` alone. */
+const HOST_BUTTON_LABELS: Readonly<Record<string, string>> = {
+  logout: "Log out",
+  clear: "Clear",
+  menu: "Menu",
+  skip: "Skip",
+};
+
+export interface BarButton {
+  /** Position in the screen's `actionButtons` list. */
+  index: number;
+  action: string;
+  /** "text": the screen's title; "icon": an allow-listed image; "host": drawn by the host from the action. */
+  kind: "text" | "icon" | "host";
+  label: string;
+  glyph?: string;
+  left: boolean;
+}
+
+export interface TitleBarModel {
+  title: string;
+  back: (Icon & { image: string }) | null;
+  left: BarButton[];
+  right: BarButton[];
+}
+
+export function iconFor(name: unknown): Icon {
+  return typeof name === "string" && Object.hasOwn(ICONS, name) ? ICONS[name] : UNKNOWN_ICON;
+}
+
+export function barButtons(list: unknown): BarButton[] {
+  if (!Array.isArray(list)) return [];
+  const buttons: BarButton[] = [];
+  list.forEach((entry: unknown, index) => {
+    if (typeof entry !== "object" || entry === null) return;
+    const b = entry as Record<string, unknown>;
+    // A button without an action name has nothing to raise when tapped.
+    if (typeof b.action !== "string" || b.action === "") return;
+    const left = b.location === "left";
+    if (b.type === "text" && typeof b.title === "string") {
+      buttons.push({ index, action: b.action, kind: "text", label: b.title, left });
+    } else if (b.type === "icon" && typeof b.icon === "string") {
+      const icon = iconFor(b.icon);
+      const label = typeof b.title === "string" && b.title ? b.title : icon.label;
+      buttons.push({ index, action: b.action, kind: "icon", label, glyph: icon.glyph, left });
+    } else {
+      const label = Object.hasOwn(HOST_BUTTON_LABELS, b.action) ? HOST_BUTTON_LABELS[b.action] : b.action;
+      buttons.push({ index, action: b.action, kind: "host", label, left });
+    }
+  });
+  return buttons;
+}
+
+/** The bar for a screen's options; `backDepth` is the number of entries on the back stack. */
+export function titleBarModel(options: NavigationOptions | undefined, backDepth: number): TitleBarModel {
+  const buttons = barButtons(options?.actionButtons);
+  const showBack = options?.enableNavigation === true && backDepth > 0;
+  let back: TitleBarModel["back"] = null;
+  if (showBack) {
+    const image = typeof options?.backImage === "string" ? options.backImage : "backbutton.png";
+    const icon = typeof options?.backImage === "string" ? iconFor(options.backImage) : DEFAULT_BACK;
+    back = { image, ...icon };
+  }
+  return {
+    title: typeof options?.title === "string" ? options.title : "",
+    back,
+    left: buttons.filter((b) => b.left),
+    right: buttons.filter((b) => !b.left),
+  };
+}

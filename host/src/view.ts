@@ -1,0 +1,275 @@
+// The host page: the device frame with its title bar, panes, drawer, dialog and alerts, the controls
+// and the log panel. Every text that comes from the app is put in as text content, never as markup.
+
+import type { Host, HostState, HostView, OpenAlert } from "./host.ts";
+import type { LogEntry } from "./log.ts";
+import type { BarButton, TitleBarModel } from "./titlebar.ts";
+import {
+  type LayoutType,
+  type NativeSettings,
+  NO_TEST_SWITCHES,
+  type TestSwitches,
+  type WebViewName,
+} from "./types.ts";
+import type { WebView } from "./webview.ts";
+
+export interface PageControls {
+  /** Applies new settings; the app restarts with them. */
+  settings(changes: Partial<NativeSettings>): void;
+  restart(): void;
+  test(changes: Partial<TestSwitches>): void;
+  release(): void;
+  drawer(open: boolean): void;
+  closeDialog(): void;
+  clearLog(): void;
+}
+
+/** How many lines each log list keeps on screen (the full log stays readable through the test interface). */
+const SHOWN_LOG_LINES = 400;
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string> = {},
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const node = document.getElementById(id);
+  if (!node) throw new Error(`host page lacks #${id}`);
+  return node as T;
+}
+
+export class HostPage implements HostView {
+  private host: Host | undefined;
+  private readonly device = byId("device");
+  private readonly titlebar = byId("titlebar");
+  private readonly panes = byId("panes");
+  private readonly drawer = byId("drawer");
+  private readonly dialogLayer = byId("dialog-layer");
+  private readonly alertLayer = byId("alert-layer");
+  private readonly bridgeLog = byId("log-bridge");
+  private readonly analyticsLog = byId("log-analytics");
+  private drawn = { bar: "", alerts: "", controls: "" };
+
+  constructor(private readonly controls: PageControls) {
+    byId("scrim").addEventListener("click", () => controls.drawer(false));
+    this.bindControls();
+  }
+
+  attach(host: Host): void {
+    this.host = host;
+    host.log.listen((entry) => this.logLine(entry));
+  }
+
+  mount(layout: LayoutType, views: ReadonlyMap<WebViewName, WebView>): void {
+    this.device.dataset.layout = layout;
+    this.panes.replaceChildren();
+    this.drawer.replaceChildren();
+    const pane = (kind: string, view: WebView | undefined) => {
+      const box = el("div", { class: `pane pane-${kind}` });
+      if (view) box.append(view.frame);
+      return box;
+    };
+    if (layout === "PHONE") {
+      this.panes.append(pane("tabs", views.get("tabs")), pane("screen", views.get("phone")));
+    } else {
+      const side = el("div", { class: "column side-column" });
+      side.append(pane("tabs", views.get("tabs")), pane("side", views.get("tablet-side")));
+      const main = el("div", { class: "column main-column" });
+      main.append(pane("main", views.get("tablet-main")));
+      this.panes.append(side, main);
+    }
+    const nav = views.get("nav");
+    if (nav) this.drawer.append(nav.frame);
+  }
+
+  dialog(view: WebView | undefined): void {
+    this.dialogLayer.replaceChildren();
+    this.dialogLayer.hidden = !view;
+    if (!view) return;
+    const box = el("div", { class: "dialog", role: "dialog", "aria-modal": "true" });
+    const chrome = el("div", { class: "dialog-chrome" });
+    const close = el(
+      "button",
+      { type: "button", class: "dialog-close", title: "Close the dialog (host)" },
+      "Close",
+    );
+    close.addEventListener("click", () => this.controls.closeDialog());
+    chrome.append(el("span", { class: "dialog-label" }, `Dialog web view: ${view.page}`), close);
+    const pane = el("div", { class: "pane pane-dialog" });
+    pane.append(view.frame);
+    box.append(chrome, pane);
+    this.dialogLayer.append(box);
+  }
+
+  update(state: HostState): void {
+    this.device.dataset.platform = state.settings.platform;
+    this.device.classList.toggle("drawer-open", state.drawerOpen);
+    this.device.classList.toggle("side-hidden", !state.sideViewShown);
+    this.device.classList.toggle("tabs-hidden", !state.tabsShown);
+    const bar = JSON.stringify(state.titleBar);
+    if (bar !== this.drawn.bar) {
+      this.drawn.bar = bar;
+      this.drawTitleBar(state.titleBar);
+    }
+    const alerts = JSON.stringify(state.alerts);
+    if (alerts !== this.drawn.alerts) {
+      this.drawn.alerts = alerts;
+      this.drawAlerts(state.alerts);
+    }
+    this.syncControls(state);
+  }
+
+  // ---- title bar -------------------------------------------------------------------------------
+
+  private drawTitleBar(model: TitleBarModel): void {
+    const left = el("div", { class: "tb-side tb-left" });
+    const right = el("div", { class: "tb-side tb-right" });
+    if (model.back) {
+      const back = el("button", {
+        type: "button",
+        class: "tb-back",
+        "data-image": model.back.image,
+        "aria-label": model.back.label,
+        title: model.back.label,
+      });
+      back.append(el("span", { class: "glyph", "aria-hidden": "true" }, model.back.glyph));
+      if (model.back.image === "backbutton.png") back.append(el("span", {}, "Back"));
+      back.addEventListener("click", () => this.host?.tapBack());
+      left.append(back);
+    }
+    for (const b of model.left) left.append(this.barButton(b));
+    for (const b of model.right) right.append(this.barButton(b));
+    const title = el("div", { class: "tb-title", id: "titlebar-title" }, model.title);
+    this.titlebar.replaceChildren(left, title, right);
+  }
+
+  private barButton(b: BarButton): HTMLButtonElement {
+    const button = el("button", {
+      type: "button",
+      class: `tb-button tb-${b.kind}`,
+      "data-action": b.action,
+      "data-index": String(b.index),
+    });
+    if (b.kind === "icon") {
+      button.setAttribute("aria-label", b.label);
+      button.title = b.label;
+      button.textContent = b.glyph ?? "";
+    } else {
+      button.textContent = b.label;
+    }
+    button.addEventListener("click", () => this.host?.tapTitleButton(b.index));
+    return button;
+  }
+
+  // ---- alerts ----------------------------------------------------------------------------------
+
+  private drawAlerts(alerts: OpenAlert[]): void {
+    this.alertLayer.replaceChildren();
+    this.alertLayer.hidden = alerts.length === 0;
+    for (const alert of alerts) {
+      const backdrop = el("div", { class: "alert-backdrop" });
+      const box = el("div", {
+        class: "alert",
+        role: "alertdialog",
+        "aria-modal": "true",
+        "data-alert-id": String(alert.id),
+        "data-webview": alert.webView,
+      });
+      box.append(
+        el("div", { class: "alert-title" }, alert.title),
+        el("div", { class: "alert-message" }, alert.message),
+      );
+      const buttons = el("div", { class: "alert-buttons" });
+      const button = (index: number, label: string, action: string) => {
+        const node = el(
+          "button",
+          { type: "button", class: "alert-button", "data-index": String(index), "data-action": action },
+          label,
+        );
+        if (index < 0) node.classList.add("alert-cancel");
+        node.addEventListener("click", () => this.host?.tapAlert(alert.id, index));
+        return node;
+      };
+      buttons.append(button(-1, alert.cancel, "cancel"));
+      alert.buttons.forEach((b, i) => {
+        buttons.append(button(i, b.title, b.action));
+      });
+      box.append(buttons);
+      backdrop.append(box);
+      this.alertLayer.append(backdrop);
+    }
+  }
+
+  // ---- controls --------------------------------------------------------------------------------
+
+  private bindControls(): void {
+    // Enter in the version field applies it through "change"; the form itself never submits.
+    byId("control-form").addEventListener("submit", (event) => event.preventDefault());
+    const platform = byId<HTMLSelectElement>("ctl-platform");
+    const layout = byId<HTMLSelectElement>("ctl-layout");
+    const version = byId<HTMLInputElement>("ctl-app-version");
+    const small = byId<HTMLInputElement>("ctl-small-touch");
+    platform.addEventListener("change", () =>
+      this.controls.settings({ platform: platform.value === "ANDROID" ? "ANDROID" : "IOS" }),
+    );
+    layout.addEventListener("change", () =>
+      this.controls.settings({ layoutType: layout.value === "TABLET" ? "TABLET" : "PHONE" }),
+    );
+    version.addEventListener("change", () => this.controls.settings({ appVersion: version.value }));
+    small.addEventListener("change", () => this.controls.settings({ smallTouchTargets: small.checked }));
+    byId("ctl-restart").addEventListener("click", () => this.controls.restart());
+    byId("ctl-drawer").addEventListener("click", () =>
+      this.controls.drawer(!this.device.classList.contains("drawer-open")),
+    );
+    byId("ctl-release").addEventListener("click", () => this.controls.release());
+    byId("ctl-clear-log").addEventListener("click", () => {
+      this.bridgeLog.replaceChildren();
+      this.analyticsLog.replaceChildren();
+      this.controls.clearLog();
+    });
+    const switches = byId("test-switches");
+    for (const key of Object.keys(NO_TEST_SWITCHES) as (keyof TestSwitches)[]) {
+      const input = el("input", { type: "checkbox", id: `test-${key}`, "data-switch": key });
+      input.addEventListener("change", () => this.controls.test({ [key]: input.checked }));
+      const label = el("label", { for: `test-${key}` });
+      label.append(input, document.createTextNode(` ${key}`));
+      switches.append(label);
+    }
+  }
+
+  private syncControls(state: HostState): void {
+    const key = JSON.stringify([state.settings, state.test, state.held.length]);
+    if (key === this.drawn.controls) return;
+    this.drawn.controls = key;
+    byId<HTMLSelectElement>("ctl-platform").value = state.settings.platform;
+    byId<HTMLSelectElement>("ctl-layout").value = state.settings.layoutType;
+    const version = byId<HTMLInputElement>("ctl-app-version");
+    if (document.activeElement !== version) version.value = state.settings.appVersion;
+    byId<HTMLInputElement>("ctl-small-touch").checked = state.settings.smallTouchTargets;
+    for (const k of Object.keys(NO_TEST_SWITCHES) as (keyof TestSwitches)[]) {
+      byId<HTMLInputElement>(`test-${k}`).checked = state.test[k];
+    }
+    byId("ctl-release").textContent = `Release held answers (${state.held.length})`;
+  }
+
+  // ---- log panel -------------------------------------------------------------------------------
+
+  private logLine(entry: LogEntry): void {
+    const list = entry.type === "analytics" ? this.analyticsLog : this.bridgeLog;
+    const { seq, time, type, webView, ...rest } = entry;
+    const line = el("li", { class: `log-${type}` });
+    line.append(
+      el("span", { class: "log-head" }, `${seq} ${(time / 1000).toFixed(3)} ${webView ?? "host"} ${type} `),
+      el("span", { class: "log-body" }, JSON.stringify(rest)),
+    );
+    list.append(line);
+    while (list.childElementCount > SHOWN_LOG_LINES) list.firstElementChild?.remove();
+    list.scrollTop = list.scrollHeight;
+  }
+}

@@ -1,0 +1,282 @@
+// Drives the host stand-in in headless Chromium for the browser tests.
+//
+//   const session = await HostSession.start();            // servers on free ports + Chromium
+//   const host = await session.open({ layout: "TABLET", platform: "ANDROID" });
+//   const side = await host.frame("tablet-side");          // a Playwright Frame of a web view
+//   await host.waitForFragment("tablet-side", "!/search/quick");
+//   await host.tapTitleButton("clear");                    // a real click on the title bar
+//   await host.tapAlertButton("OK");                       // a real click on the newest alert
+//   const screens = await host.log("analytics");
+//   await host.close(); await session.close();
+//
+// Pages under test/fixtures/ are served on the app's own origin at /__fixtures/ (see `fixture`), so a
+// fixture can stand in for a bundle page: `session.open({ pages: { phone: fixture("host/app.html") } })`.
+
+import { readFile } from "node:fs/promises";
+import { extname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, BrowserContextOptions, Frame, Page } from "playwright-core";
+import type { HostState, OpenAlert } from "../../host/src/host.ts";
+import type { LogEntry, LogType } from "../../host/src/log.ts";
+import type { QorHostApi } from "../../host/src/main.ts";
+import type { HoldKind, NativeSettings, TestSwitches, WebViewName } from "../../host/src/types.ts";
+import { type Served, type ServeOptions, safeJoin, serve } from "../../scripts/serve.ts";
+import { launchBrowser } from "./browser.ts";
+
+export type { HostState, LogEntry, LogType, OpenAlert, WebViewName };
+
+const FIXTURES = resolve(fileURLToPath(import.meta.url), "..", "..", "fixtures");
+const FIXTURE_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+};
+
+/** The address, on the app's origin, of a file under test/fixtures/ ("host/app.html"). */
+export function fixture(path: string): string {
+  return `/__fixtures/${path.replace(/^\/+/, "")}`;
+}
+
+export interface OpenOptions {
+  platform?: NativeSettings["platform"];
+  layout?: NativeSettings["layoutType"];
+  appVersion?: string;
+  smallTouchTargets?: boolean;
+  /** Pages in place of the web views' own, e.g. `{ phone: fixture("host/app.html") }`. */
+  pages?: Partial<Record<WebViewName, string>>;
+  /** Test switches that are on from the very first command. */
+  test?: Partial<TestSwitches>;
+  /** Options of the browser context (user agent, touch, viewport). */
+  context?: BrowserContextOptions;
+  /** Wait until every web view has loaded (default true). */
+  waitReady?: boolean;
+}
+
+type Api = QorHostApi;
+
+/** The servers and the browser of one test file. */
+export class HostSession {
+  private constructor(
+    readonly served: Served,
+    readonly browser: Browser,
+  ) {}
+
+  static async start(options: ServeOptions = {}): Promise<HostSession> {
+    const served = await serve({ testControl: true, ...options });
+    try {
+      return new HostSession(served, await launchBrowser());
+    } catch (error) {
+      await served.close();
+      throw error;
+    }
+  }
+
+  get origin(): string {
+    return this.served.origin;
+  }
+
+  get serviceOrigin(): string {
+    return this.served.services.origin;
+  }
+
+  /** The host page's address for these options. */
+  url(options: OpenOptions = {}): string {
+    const q = new URLSearchParams();
+    if (options.platform) q.set("platform", options.platform);
+    if (options.layout) q.set("layout", options.layout);
+    if (options.appVersion !== undefined) q.set("appVersion", options.appVersion);
+    if (options.smallTouchTargets !== undefined)
+      q.set("smallTouchTargets", options.smallTouchTargets ? "1" : "0");
+    const on = Object.entries(options.test ?? {})
+      .filter(([, v]) => v)
+      .map(([k]) => k);
+    if (on.length) q.set("test", on.join(","));
+    for (const [name, page] of Object.entries(options.pages ?? {})) q.set(`page.${name}`, page);
+    const search = q.toString();
+    return `${this.served.hostUrl}${search ? `?${search}` : ""}`;
+  }
+
+  /** Opens the host page in a fresh browser context (its own storage and cookies). */
+  async open(options: OpenOptions = {}): Promise<HostPage> {
+    const context = await this.browser.newContext(options.context);
+    await context.route(`${this.origin}/__fixtures/**`, async (route) => {
+      const path = new URL(route.request().url()).pathname.slice("/__fixtures".length);
+      const file = safeJoin(FIXTURES, path);
+      const body = file ? await readFile(file).catch(() => undefined) : undefined;
+      if (!body) return route.fulfill({ status: 404, body: "Not found" });
+      return route.fulfill({
+        status: 200,
+        body,
+        contentType: FIXTURE_TYPES[extname(file ?? "")] ?? "text/plain",
+      });
+    });
+    const page = await context.newPage();
+    const host = new HostPage(this, context, page);
+    await page.goto(this.url(options));
+    await page.waitForFunction(() => Boolean(window.qorHost));
+    if (options.waitReady !== false) await host.ready();
+    return host;
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close().catch(() => {});
+    await this.served.close();
+  }
+}
+
+/** One host page, with the app's web views inside. */
+export class HostPage {
+  /** Uncaught errors of the host page and of every web view, as text. */
+  readonly errors: string[] = [];
+
+  constructor(
+    readonly session: HostSession,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on("pageerror", (error) => this.errors.push(String(error)));
+  }
+
+  /** Calls an operation of the page's test interface with arguments that travel as JSON. */
+  private call<K extends keyof Api>(
+    method: K,
+    ...args: Api[K] extends (...a: infer A) => unknown ? A : never
+  ): Promise<Api[K] extends (...a: never[]) => infer R ? Awaited<R> : never> {
+    return this.page.evaluate(
+      ([m, a]) => {
+        const api = window.qorHost as unknown as Record<string, (...x: unknown[]) => unknown>;
+        return api[m](...a);
+      },
+      [method as string, args as unknown[]] as const,
+    ) as never;
+  }
+
+  ready(): Promise<void> {
+    return this.call("ready");
+  }
+
+  state(): Promise<HostState> {
+    return this.call("state");
+  }
+
+  /** The host's log, oldest first; only the given types when some are named. */
+  log(types?: LogType | LogType[]): Promise<LogEntry[]> {
+    return this.call("log", types);
+  }
+
+  clearLog(): Promise<void> {
+    return this.call("clearLog");
+  }
+
+  /**
+   * Waits until the log holds at least `count` entries that match `match` (every field given must be
+   * equal, compared as JSON), and answers them.
+   */
+  async waitForLog(
+    match: Partial<LogEntry>,
+    options: { count?: number; timeout?: number } = {},
+  ): Promise<LogEntry[]> {
+    const count = options.count ?? 1;
+    const handle = await this.page.waitForFunction(
+      ([m, n]) => {
+        const found = (window.qorHost as Api)
+          .log()
+          .filter((e) =>
+            Object.entries(m).every(
+              ([k, v]) => JSON.stringify((e as Record<string, unknown>)[k]) === JSON.stringify(v),
+            ),
+          );
+        return found.length >= n ? found : null;
+      },
+      [match, count] as const,
+      { timeout: options.timeout ?? 10_000, polling: 20 },
+    );
+    return (await handle.jsonValue()) as LogEntry[];
+  }
+
+  /** The events raised in a web view, in order: {plugin, event, arg}. */
+  async events(webView: WebViewName, plugin?: string, event?: string): Promise<LogEntry[]> {
+    const all = await this.log("event");
+    return all.filter(
+      (e) => e.webView === webView && (!plugin || e.plugin === plugin) && (!event || e.event === event),
+    );
+  }
+
+  /** A Playwright Frame of the web view's current page. */
+  async frame(webView: WebViewName, timeout = 10_000): Promise<Frame> {
+    const started = Date.now();
+    for (;;) {
+      const frame = this.page.frame({ name: webView });
+      if (frame && frame.url() !== "about:blank") return frame;
+      if (Date.now() - started > timeout) throw new Error(`no web view ${webView}`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  fragment(webView: WebViewName): Promise<string | null> {
+    return this.call("fragment", webView);
+  }
+
+  async waitForFragment(webView: WebViewName, fragment: string, timeout = 10_000): Promise<void> {
+    await this.page.waitForFunction(
+      ([name, f]) => (window.qorHost as Api).fragment(name) === f,
+      [webView, fragment] as const,
+      { timeout, polling: 20 },
+    );
+  }
+
+  /** Clicks a title-bar button, found by its action name or, failing that, its label. */
+  async tapTitleButton(which: string): Promise<void> {
+    const bar = this.page.locator("#titlebar");
+    const byAction = bar.locator(`.tb-button[data-action="${which.replace(/"/g, '\\"')}"]`);
+    const button = (await byAction.count())
+      ? byAction.first()
+      : bar.locator(".tb-button", { hasText: which }).first();
+    await button.click();
+  }
+
+  async tapBack(): Promise<void> {
+    await this.page.locator("#titlebar .tb-back").click();
+  }
+
+  /** Waits for an alert and answers the newest one. */
+  async waitForAlert(timeout = 10_000): Promise<OpenAlert> {
+    await this.page.locator(".alert").last().waitFor({ timeout });
+    const alerts = (await this.state()).alerts;
+    return alerts[alerts.length - 1];
+  }
+
+  /** Clicks a button of the newest alert, found by its text. */
+  async tapAlertButton(label: string): Promise<void> {
+    await this.page.locator(".alert").last().locator(".alert-button", { hasText: label }).first().click();
+  }
+
+  setSettings(changes: Partial<NativeSettings>): Promise<void> {
+    return this.call("setSettings", changes);
+  }
+
+  restart(): Promise<void> {
+    return this.call("restart");
+  }
+
+  setTest(changes: Partial<TestSwitches>): Promise<void> {
+    return this.call("setTest", changes);
+  }
+
+  release(kind?: HoldKind): Promise<number> {
+    return this.call("release", kind);
+  }
+
+  setPage(webView: WebViewName, path: string | null): Promise<void> {
+    return this.call("setPage", webView, path);
+  }
+
+  openDrawer(): Promise<void> {
+    return this.call("openDrawer");
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
