@@ -1,0 +1,367 @@
+// The activity layer: activities (screen controllers with a route-driven lifecycle), the router that
+// maps hash fragments to them through a route table, and the page history they share.
+//
+// A route table maps fragment patterns to target texts: an activity name ("distribution") or a
+// parent's name, two colons and a child's name ("login::cae"). The router keeps one activity object
+// per target for the life of the page. Taking a route:
+//   1. the first pattern that matches the whole fragment gives the target and the parameters, each
+//      URI-decoded once;
+//   2. `redirect` is asked (the parent's first, when the parent is not already shown; then the
+//      target's): nothing proceeds, a name shows that target in place (the fragment stays), a "!/"
+//      fragment moves the location there as `navigate` with trigger does;
+//   3. "route" is raised with the table's target text (also when a redirect by name shows another
+//      target in its place; a redirect by fragment raises only the route it leads to);
+//   4. what is shown stops, the child before its parent; a parent stays started while the route
+//      moves among its children;
+//   5. the parent (when not kept) and then the target start: `onCreate` once per object, then
+//      `onStart` with the parameters.
+import Backbone from "./framework";
+
+// The history keeps each fragment exactly as the location holds it. The framework would decode
+// escapes before comparing, so that "!/faq/a%20b" sent twice would route twice, and a malformed
+// escape would throw; parameters are decoded once, by the route matcher, instead.
+Backbone.History.prototype.decodeFragment = (fragment: string): string => fragment;
+
+/** What `redirect` answers: nothing to proceed, a target name, or a fragment beginning "!/". */
+export type RedirectAnswer = undefined | null | false | string | { route: string };
+
+export interface ActivityOptions {
+  router?: ActivityRouter;
+  parent?: Activity;
+  name?: string;
+}
+
+export type ActivityClass = new (options?: ActivityOptions) => Activity;
+
+export interface NavigateOptions {
+  trigger?: boolean;
+  replace?: boolean;
+}
+
+// A plain constructor carrying the framework's event methods, for our own classes to extend.
+function EventEmitter() {}
+Object.assign(EventEmitter.prototype, Backbone.Events);
+const Emitter = EventEmitter as unknown as new () => Backbone.Events;
+
+const initialized = new WeakSet<Activity>();
+const created = new WeakSet<Activity>();
+
+/** Runs `initialize` once per object, before any other hook. */
+function ensureInitialized(activity: Activity): void {
+  if (initialized.has(activity)) return;
+  initialized.add(activity);
+  activity.initialize();
+}
+
+/** `initialize`, then `onCreate`, each once per object. */
+function ensureCreated(activity: Activity): void {
+  ensureInitialized(activity);
+  if (created.has(activity)) return;
+  created.add(activity);
+  if (typeof activity.onCreate === "function") activity.onCreate();
+}
+
+function startActivity(activity: Activity, params: string[]): void {
+  ensureCreated(activity);
+  if (typeof activity.onStart === "function") activity.onStart(...params);
+}
+
+function stopActivity(activity: Activity): void {
+  if (typeof activity.onStop === "function") activity.onStop();
+}
+
+/**
+ * A screen controller. Hooks, each optional: `initialize` (once, right after the object is made,
+ * so class fields are already in place), `onCreate` (once, before the first entry), `redirect`
+ * (before every entry, also on `reload`), `onStart` (every entry, with the route's parameters in
+ * pattern order), `onStop` (when the route leaves it). `router` and, on a child, `parent` are set
+ * before any hook runs. Listeners made in `onStart` are the activity's to release in `onStop`.
+ */
+export class Activity extends Emitter {
+  declare router: ActivityRouter;
+  declare parent: Activity | undefined;
+  /** The target name it was made for ("login", "login::cae"), or the name it gives itself. */
+  declare name: string | undefined;
+  /** On a parent: sub-activity name to class. */
+  declare activities?: Record<string, ActivityClass>;
+
+  onCreate?(): void;
+  redirect?(...params: string[]): RedirectAnswer;
+  onStart?(...params: string[]): void;
+  onStop?(): void;
+
+  constructor(options: ActivityOptions = {}) {
+    super();
+    if (options.router) this.router = options.router;
+    if (options.parent) this.parent = options.parent;
+    if (options.name) this.name = options.name;
+  }
+
+  initialize(): void {}
+
+  /** Starts an activity that no route table names (the start-up activity): its `onStart` runs. */
+  start(...params: string[]): void {
+    startActivity(this, params);
+  }
+}
+
+/** A pattern as a whole-fragment expression: ":name" is one or more characters other than "/" and
+ * "?", "*name" is any text (the empty text too), everything else is literal. */
+export function compilePattern(pattern: string): RegExp {
+  let source = "";
+  let last = 0;
+  for (const hole of pattern.matchAll(/([:*])\w+/g)) {
+    source += escapeRegExp(pattern.slice(last, hole.index));
+    source += hole[1] === ":" ? "([^/?]+)" : "([\\s\\S]*)";
+    last = (hole.index ?? 0) + hole[0].length;
+  }
+  source += escapeRegExp(pattern.slice(last));
+  return new RegExp(`^${source}$`);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+}
+
+/** The parameters of `fragment`, decoded once, or null when it does not match. A malformed
+ * escape in a parameter means no match. */
+export function matchPattern(expression: RegExp, fragment: string): string[] | null {
+  const found = expression.exec(fragment);
+  if (!found) return null;
+  try {
+    return found.slice(1).map((value) => decodeURIComponent(value));
+  } catch {
+    return null;
+  }
+}
+
+interface CompiledRoute {
+  pattern: string;
+  target: string;
+  expression: RegExp;
+}
+
+interface Shown {
+  /** The top-level activity's name: the target itself, or the parent's name. */
+  topName: string;
+  top: Activity;
+  child?: Activity;
+}
+
+type Redirect = { kind: "fragment"; fragment: string } | { kind: "name"; name: string };
+
+function readRedirect(answer: RedirectAnswer): Redirect | undefined {
+  const route = typeof answer === "string" ? answer : answer ? answer.route : undefined;
+  if (typeof route !== "string" || route === "") return undefined;
+  return /^#?!\//.test(route) ? { kind: "fragment", fragment: route } : { kind: "name", name: route };
+}
+
+function splitTarget(target: string): [top: string, child: string | undefined] {
+  const at = target.indexOf("::");
+  return at < 0 ? [target, undefined] : [target.slice(0, at), target.slice(at + 2)];
+}
+
+/** The page history's current fragment, as the location holds it. */
+export function currentFragment(history: Backbone.History = Backbone.history): string {
+  const fragment = (history as Backbone.History & { fragment?: string }).fragment;
+  return typeof fragment === "string" ? fragment : history.getFragment();
+}
+
+export interface RouterOptions {
+  /** The page history to route; the page's own by default. */
+  history?: Backbone.History;
+}
+
+/**
+ * A bundle's router. Its class carries `activities` (target name to class) and `routes` (pattern
+ * to target text, tested in the order written); `subActivities` may give children of parents whose
+ * class names none. Other class properties stay readable on the object (`isTermsWebview`).
+ * Making the object registers its routes with the history; `history.start()` then routes.
+ */
+export class ActivityRouter extends Emitter {
+  declare activities: Record<string, ActivityClass>;
+  declare routes: Record<string, string>;
+  declare subActivities?: Record<string, Record<string, ActivityClass>>;
+  readonly history: Backbone.History;
+  private readonly table: CompiledRoute[];
+  private readonly objects = new Map<string, Activity>();
+  private shown?: Shown;
+
+  constructor(options: RouterOptions = {}) {
+    super();
+    this.history = options.history ?? Backbone.history;
+    this.table = Object.entries(this.routes ?? {}).map(([pattern, target]) => ({
+      pattern,
+      target,
+      expression: compilePattern(pattern),
+    }));
+    // The history tests the handler added last first.
+    for (const route of [...this.table].reverse()) {
+      const test = (fragment: string) => matchPattern(route.expression, fragment) !== null;
+      this.history.route({ test, pattern: route.pattern } as unknown as RegExp, (fragment) =>
+        this.take(route, fragment),
+      );
+    }
+  }
+
+  /** Whether a route of the table matches the fragment (a leading "#" is ignored). */
+  matches(fragment: string): boolean {
+    return this.find(this.history.getFragment(fragment)) !== undefined;
+  }
+
+  /** Makes the fragment current; with `trigger` it is routed too. The current fragment changes
+   * nothing, even with `trigger`: `reload` enters it again. */
+  navigate(fragment: string, options: NavigateOptions = {}): this {
+    this.history.navigate(fragment, options);
+    return this;
+  }
+
+  /** Enters the current fragment's route again: what is shown stops, `redirect` is asked again, and
+   * the target (with its parent) starts. Answers false when the fragment is outside the table. */
+  reload(): boolean {
+    const found = this.find(currentFragment(this.history));
+    if (!found) return false;
+    this.enter(found.route.target, found.params, true);
+    return true;
+  }
+
+  /** The activity object of a target name, made on first use. */
+  activity(target: string): Activity {
+    const existing = this.objects.get(target);
+    if (existing) return existing;
+    const [top, child] = splitTarget(target);
+    const parent = child === undefined ? undefined : this.activity(top);
+    const ActivityType = child === undefined ? this.activities?.[top] : this.childClass(top, child, parent!);
+    if (!ActivityType) throw new Error(`No activity for the target ${target}`);
+    const activity = new ActivityType({ router: this, parent, name: target });
+    activity.router = this;
+    activity.parent = parent;
+    if (activity.name === undefined) activity.name = target;
+    this.objects.set(target, activity);
+    ensureInitialized(activity);
+    return activity;
+  }
+
+  /** Whether the router can show this target. */
+  isTarget(target: string): boolean {
+    const [top, child] = splitTarget(target);
+    if (!this.activities?.[top]) return false;
+    return child === undefined || this.childClass(top, child, this.activity(top)) !== undefined;
+  }
+
+  private childClass(top: string, child: string, parent: Activity): ActivityClass | undefined {
+    const parentClass = parent.constructor as ActivityClass & { activities?: Record<string, ActivityClass> };
+    return (
+      parent.activities?.[child] ?? parentClass.activities?.[child] ?? this.subActivities?.[top]?.[child]
+    );
+  }
+
+  private find(fragment: string): { route: CompiledRoute; params: string[] } | undefined {
+    for (const route of this.table) {
+      const params = matchPattern(route.expression, fragment);
+      if (params) return { route, params };
+    }
+    return undefined;
+  }
+
+  /** The history's handler of one route. */
+  private take(route: CompiledRoute, fragment: string): void {
+    const params = matchPattern(route.expression, fragment);
+    if (params) this.enter(route.target, params, false);
+  }
+
+  private enter(tableTarget: string, params: string[], restart: boolean): void {
+    let target = tableTarget;
+    const seen = [target];
+    for (;;) {
+      const redirect = this.askRedirect(target, params, restart);
+      if (!redirect) break;
+      if (redirect.kind === "fragment") {
+        this.navigate(redirect.fragment, { trigger: true });
+        return;
+      }
+      if (seen.includes(redirect.name) || !this.isTarget(redirect.name)) {
+        console.error(`Redirect from ${target} to ${redirect.name} cannot be followed`);
+        return;
+      }
+      seen.push(redirect.name);
+      target = redirect.name;
+    }
+    this.trigger("route", tableTarget, params);
+    this.show(target, params, restart);
+  }
+
+  /** Whether entering `parentName`'s child keeps the parent that is shown. */
+  private keepsParent(parentName: string, child: string | undefined, restart: boolean): boolean {
+    return !restart && child !== undefined && this.shown?.topName === parentName;
+  }
+
+  private askRedirect(target: string, params: string[], restart: boolean): Redirect | undefined {
+    const [top, child] = splitTarget(target);
+    const asked =
+      child === undefined
+        ? [this.activity(target)]
+        : this.keepsParent(top, child, restart)
+          ? [this.activity(target)]
+          : [this.activity(top), this.activity(target)];
+    for (const activity of asked) {
+      ensureCreated(activity);
+      if (typeof activity.redirect !== "function") continue;
+      const redirect = readRedirect(activity.redirect(...params));
+      if (redirect) return redirect;
+    }
+    return undefined;
+  }
+
+  private show(target: string, params: string[], restart: boolean): void {
+    const [top, child] = splitTarget(target);
+    const keepParent = this.keepsParent(top, child, restart);
+    const shown = this.shown;
+    if (shown) {
+      if (shown.child) stopActivity(shown.child);
+      if (!keepParent) stopActivity(shown.top);
+    }
+    const now: Shown = { topName: top, top: this.activity(top) };
+    this.shown = now;
+    if (child === undefined) {
+      startActivity(now.top, params);
+      return;
+    }
+    if (!keepParent) {
+      startActivity(now.top, params);
+      // The parent's start routed elsewhere: that route has taken over.
+      if (this.shown !== now) return;
+    }
+    now.child = this.activity(target);
+    startActivity(now.child, params);
+  }
+}
+
+/** The extra class properties a bundle's router may carry. */
+export type RouterExtras = Record<string, unknown>;
+
+export type RouterClass<X extends RouterExtras = RouterExtras> = (new (
+  options?: RouterOptions,
+) => ActivityRouter & X) & { prototype: ActivityRouter & X } & Partial<X>;
+
+/** A router class with this table; `extras` become further class properties. */
+export function defineRouter<X extends RouterExtras = RouterExtras>(
+  table: {
+    activities: Record<string, ActivityClass>;
+    routes: Record<string, string>;
+    subActivities?: Record<string, Record<string, ActivityClass>>;
+  },
+  extras?: X,
+): RouterClass<X> {
+  class BundleRouter extends ActivityRouter {}
+  // Readable on the class and on the router object alike.
+  Object.assign(BundleRouter, extras);
+  Object.assign(BundleRouter.prototype, extras, {
+    activities: table.activities,
+    routes: table.routes,
+    subActivities: table.subActivities ?? {},
+  });
+  return BundleRouter as unknown as RouterClass<X>;
+}
+
+export default ActivityRouter;

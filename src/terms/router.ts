@@ -1,0 +1,16 @@
+// The terms web view's route table: every fragment, the empty one included, shows the terms screen.
+// This bundle starts without the session cookie check.
+import { type RouteTable, routerFor } from "../core/routetable";
+import { screens } from "./screens";
+
+export const table: RouteTable = {
+  activities: { terms: { module: "modules/terms/activities/terms" } },
+  routes: [["*all", "terms"]],
+};
+
+/** The router class of the routes whose screens this bundle carries. */
+export function router() {
+  return routerFor(table, screens, { isTermsWebview: true });
+}
+
+export default router;
