@@ -12,3 +12,4 @@ import "../core/hybrid/alert";
 import "../core/hybrid/analytics";
 import "../core/hybrid/browser";
 import "../core/hybrid/dialog";
+import "../core/init";
