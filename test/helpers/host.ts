@@ -276,7 +276,131 @@ export class HostPage {
     return this.call("openDrawer");
   }
 
+  /** Plays the app in a web view that shows the fixture page test/fixtures/host/app.html. */
+  fixture(webView: WebViewName): FixtureView {
+    return new FixtureView(this, webView);
+  }
+
   async close(): Promise<void> {
     await this.context.close();
+  }
+}
+
+/** An event that the fixture page recorded: raised by the shell on one of its plugin objects. */
+export interface FixtureEvent {
+  plugin: string;
+  event: string;
+  arg: unknown;
+  /** True when it arrived while the page was inside a call of `exec` (it never should). */
+  duringExec: boolean;
+}
+
+export interface FixtureAnswer {
+  plugin: string;
+  action: string;
+  ok: boolean;
+  message: unknown;
+  duringExec: boolean;
+}
+
+/** The pages of every web view, the dialog's included, set to one fixture page. */
+export function fixtureEverywhere(path = "host/app.html"): Record<WebViewName, string> {
+  const page = fixture(path);
+  return { nav: page, phone: page, "tablet-main": page, "tablet-side": page, tabs: page, terms: page };
+}
+
+/** Plays the app in a web view that shows test/fixtures/host/app.html (its `window.fx`). */
+export class FixtureView {
+  constructor(
+    readonly host: HostPage,
+    readonly name: WebViewName,
+  ) {}
+
+  async frame(): Promise<Frame> {
+    const frame = await this.host.frame(this.name);
+    await frame.waitForFunction(() => "fx" in window);
+    return frame;
+  }
+
+  private async run<R>(method: string, ...args: unknown[]): Promise<R> {
+    const frame = await this.frame();
+    return frame.evaluate(
+      ([m, a]) => {
+        const fx = (window as unknown as { fx: Record<string, (...x: unknown[]) => unknown> }).fx;
+        return fx[m](...a);
+      },
+      [method, args] as const,
+    ) as Promise<R>;
+  }
+
+  /** Calls a plugin action with handlers and answers how the shell answered. */
+  call(plugin: string, action: string, ...args: unknown[]): Promise<{ ok: boolean; message: unknown }> {
+    return this.run("call", plugin, action, ...args);
+  }
+
+  /** Sends a command without handlers. */
+  send(plugin: string, action: string, ...args: unknown[]): Promise<void> {
+    return this.run("send", plugin, action, ...args);
+  }
+
+  /** Shows a fragment as the navigation controller does; settles once `ready` has been answered. */
+  announce(fragment: string, options: Record<string, unknown>): Promise<void> {
+    return this.run("announce", fragment, options);
+  }
+
+  /** Options this page announces when the shell asks it to show the fragment. */
+  async routes(table: Record<string, Record<string, unknown>>): Promise<void> {
+    const frame = await this.frame();
+    await frame.evaluate((t) => {
+      Object.assign((window as unknown as { fx: { options: object } }).fx.options, t);
+    }, table);
+  }
+
+  async events(plugin?: string, event?: string): Promise<FixtureEvent[]> {
+    const frame = await this.frame();
+    const all = await frame.evaluate(
+      () => (window as unknown as { fx: { events: FixtureEvent[] } }).fx.events,
+    );
+    return all.filter((e) => (!plugin || e.plugin === plugin) && (!event || e.event === event));
+  }
+
+  async answers(): Promise<FixtureAnswer[]> {
+    const frame = await this.frame();
+    return frame.evaluate(() => (window as unknown as { fx: { answers: FixtureAnswer[] } }).fx.answers);
+  }
+
+  /** The arguments of the events of one kind that reached this page, in order. */
+  async received(plugin: string, event: string): Promise<unknown[]> {
+    return (await this.events(plugin, event)).map((e) => e.arg);
+  }
+
+  /** Waits until this page has received `count` events of one kind; answers their arguments. */
+  async waitForEvents(plugin: string, event: string, count = 1, timeout = 10_000): Promise<unknown[]> {
+    const frame = await this.frame();
+    await frame.waitForFunction(
+      ([p, e, n]) =>
+        (window as unknown as { fx: { events: FixtureEvent[] } }).fx.events.filter(
+          (x) => x.plugin === p && x.event === e,
+        ).length >= n,
+      [plugin, event, count] as const,
+      { timeout, polling: 20 },
+    );
+    return this.received(plugin, event);
+  }
+
+  /** The settings answer the page got at its start. */
+  async settings(): Promise<{ ok: boolean; message: unknown }> {
+    const frame = await this.frame();
+    const handle = await frame.waitForFunction(
+      () => (window as unknown as { fx: { settings?: unknown } }).fx.settings,
+      undefined,
+      { polling: 20 },
+    );
+    return (await handle.jsonValue()) as { ok: boolean; message: unknown };
+  }
+
+  async fragment(): Promise<string> {
+    const frame = await this.frame();
+    return frame.evaluate(() => window.location.hash.replace(/^#/, ""));
   }
 }
