@@ -164,7 +164,8 @@ function splitTarget(target: string): [top: string, child: string | undefined] {
 /** The page history's current fragment, as the location holds it. */
 export function currentFragment(history: Backbone.History = Backbone.history): string {
   const fragment = (history as Backbone.History & { fragment?: string }).fragment;
-  return typeof fragment === "string" ? fragment : history.getFragment();
+  // Before the history starts, straight from the location hash.
+  return typeof fragment === "string" ? fragment : history.getFragment(history.getHash());
 }
 
 export interface RouterOptions {
