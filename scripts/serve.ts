@@ -44,6 +44,8 @@ export interface ServeOptions {
   testControl?: boolean;
   /** Idle time after which a service session expires, in ms. */
   sessionIdleMs?: number;
+  /** A folder of test pages served at /__fixtures/ on the web root's origin (browser tests only). */
+  fixtures?: string;
 }
 
 export interface Served {
@@ -75,7 +77,9 @@ export async function serve(options: ServeOptions = {}): Promise<Served> {
     }
     const [root, rest] = url.pathname.startsWith("/host/")
       ? [HOST_BUILD, url.pathname.slice(6) || "index.html"]
-      : [WWW, url.pathname];
+      : options.fixtures && url.pathname.startsWith("/__fixtures/")
+        ? [options.fixtures, url.pathname.slice(12)]
+        : [WWW, url.pathname];
     let file = safeJoin(resolve(root), rest);
     try {
       if (file && statSync(file).isDirectory()) file = join(file, "index.html");

@@ -171,9 +171,9 @@ describe("controls", () => {
     const host = await session.open({ pages: fixtureEverywhere() });
     const phone = host.fixture("phone");
     await phone.settings();
+    await host.context.addCookies([{ name: "kept", value: "yes", url: session.origin }]);
     await (await phone.frame()).evaluate(() => {
       localStorage.setItem("PINStatus", "2");
-      document.cookie = "kept=yes; path=/";
       (window as unknown as { marker: number }).marker = 1;
     });
     await host.page.click("#ctl-restart");

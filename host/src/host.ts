@@ -406,11 +406,7 @@ export class Host {
     "com.qorvane.qor.auth exists": (s, id, args) => this.authExists(s, id, args[0], args[1]),
     "com.qorvane.qor.auth clear": (s, id) => this.authClear(s, id),
     "com.qorvane.qor.dialog show": (s, id, args) => this.showDialog(s, id, args[0]),
-    "com.qorvane.qor.dialog dismiss": (s, id) => {
-      this.log.add("dialog", { webView: s.view.name, action: "dismiss" });
-      this.closeDialog(false);
-      this.answer(s, id, true);
-    },
+    "com.qorvane.qor.dialog dismiss": (s, id) => this.dismissDialog(s, id),
     "com.qorvane.qor.browser open": (s, id, args) => this.openBrowser(s, id, args[0]),
   };
 
@@ -658,6 +654,16 @@ export class Host {
     this.view.dialog(view);
     this.answer(sender, id, true);
     this.changed();
+  }
+
+  private dismissDialog(sender: Sender, id: number): void {
+    const view = this.dialogView;
+    this.log.add("dialog", { webView: sender.view.name, action: "dismiss", open: Boolean(view) });
+    // The dialog closes after the answer, in a turn of its own: the page that asks may be the
+    // dialog itself, still running its call.
+    void this.answer(sender, id, true).then(() => {
+      if (view && this.dialogView === view) this.closeDialog(false);
+    });
   }
 
   private openBrowser(sender: Sender, id: number, address: unknown): void {

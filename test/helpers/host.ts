@@ -9,29 +9,24 @@
 //   const screens = await host.log("analytics");
 //   await host.close(); await session.close();
 //
-// Pages under test/fixtures/ are served on the app's own origin at /__fixtures/ (see `fixture`), so a
-// fixture can stand in for a bundle page: `session.open({ pages: { phone: fixture("host/app.html") } })`.
+// Pages under test/fixtures/ are served by the web root's server at /__fixtures/ (see `fixture`), on
+// the app's own origin, so a fixture can stand in for a bundle page and reach the service stand-in:
+// `session.open({ pages: { phone: fixture("host/app.html") } })`.
 
-import { readFile } from "node:fs/promises";
-import { extname, resolve } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, BrowserContextOptions, Frame, Page } from "playwright-core";
 import type { HostState, OpenAlert } from "../../host/src/host.ts";
 import type { LogEntry, LogType } from "../../host/src/log.ts";
 import type { QorHostApi } from "../../host/src/main.ts";
 import type { HoldKind, NativeSettings, TestSwitches, WebViewName } from "../../host/src/types.ts";
-import { type Served, type ServeOptions, safeJoin, serve } from "../../scripts/serve.ts";
+import { type Served, type ServeOptions, serve } from "../../scripts/serve.ts";
 import { launchBrowser } from "./browser.ts";
 
 export type { HostState, LogEntry, LogType, OpenAlert, WebViewName };
 
-const FIXTURES = resolve(fileURLToPath(import.meta.url), "..", "..", "fixtures");
-const FIXTURE_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-};
+/** test/fixtures/, served by the web root's own server at /__fixtures/. */
+export const FIXTURES = resolve(fileURLToPath(import.meta.url), "..", "..", "fixtures");
 
 /** The address, on the app's origin, of a file under test/fixtures/ ("host/app.html"). */
 export function fixture(path: string): string {
@@ -63,7 +58,7 @@ export class HostSession {
   ) {}
 
   static async start(options: ServeOptions = {}): Promise<HostSession> {
-    const served = await serve({ testControl: true, ...options });
+    const served = await serve({ testControl: true, fixtures: FIXTURES, ...options });
     try {
       return new HostSession(served, await launchBrowser());
     } catch (error) {
@@ -100,17 +95,6 @@ export class HostSession {
   /** Opens the host page in a fresh browser context (its own storage and cookies). */
   async open(options: OpenOptions = {}): Promise<HostPage> {
     const context = await this.browser.newContext(options.context);
-    await context.route(`${this.origin}/__fixtures/**`, async (route) => {
-      const path = new URL(route.request().url()).pathname.slice("/__fixtures".length);
-      const file = safeJoin(FIXTURES, path);
-      const body = file ? await readFile(file).catch(() => undefined) : undefined;
-      if (!body) return route.fulfill({ status: 404, body: "Not found" });
-      return route.fulfill({
-        status: 200,
-        body,
-        contentType: FIXTURE_TYPES[extname(file ?? "")] ?? "text/plain",
-      });
-    });
     const page = await context.newPage();
     const host = new HostPage(this, context, page);
     await page.goto(this.url(options));
