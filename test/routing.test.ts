@@ -95,6 +95,20 @@ describe.each([
       expect(await onlyReady(host, "tablet-side")).toBe(true);
       expect(await host.fragment("tablet-side")).toBe("!/login");
     }
+
+    // Results: on a phone the strip hides for them; on a tablet it keeps what it shows, and so does
+    // the side pane.
+    await host.clearLog();
+    const results = "!/quickSearchResults/writer/%3FLastName%3DBarker/search";
+    await tapMenu(host, results);
+    if (layout === "PHONE") await host.waitForLog({ type: "navigate", webView: "tabs", fragment: results });
+    await settle(host);
+    if (layout === "PHONE") {
+      expect(await announced(host, "tabs")).toEqual([[results, HIDDEN_STRIP]]);
+    } else {
+      expect(await onlyReady(host, "tabs")).toBe(true);
+      expect(await onlyReady(host, "tablet-side")).toBe(true);
+    }
     await host.close();
   });
 });
