@@ -192,6 +192,23 @@ describe("activity lifecycle", () => {
     expect(window.location.hash).toBe("#!/faq/c%20d");
   });
 
+  it("routes a fragment given with a blank once, in the form the location keeps it", async () => {
+    const { router } = makeRouter();
+    expect(go(router, "!/faq/a b")).toEqual([
+      "faq.initialize",
+      "detail.initialize",
+      "faq.onCreate",
+      "detail.onCreate",
+      "faq.onStart(a b)",
+      "detail.onStart(a b)",
+    ]);
+    expect(window.location.hash).toBe("#!/faq/a%20b");
+    log.length = 0;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(log).toEqual([]);
+    expect(go(router, "!/faq/a%20b")).toEqual([]);
+  });
+
   it("raises route with the table's target text once per route taken", () => {
     const { router, routes } = makeRouter();
     go(router, "!/faq/3");

@@ -161,6 +161,17 @@ function splitTarget(target: string): [top: string, child: string | undefined] {
   return at < 0 ? [target, undefined] : [target.slice(0, at), target.slice(at + 2)];
 }
 
+/** A fragment as the location keeps it in its hash: the characters that a hash cannot hold as
+ * they are (blanks, quotes, angle brackets, letters beyond ASCII) percent-encoded. */
+export function locationForm(fragment: string): string {
+  const text = fragment.replace(/^#/, "");
+  try {
+    return new URL(`#${text}`, "http://localhost/").hash.slice(1);
+  } catch {
+    return text;
+  }
+}
+
 /** The page history's current fragment, as the location holds it. */
 export function currentFragment(history: Backbone.History = Backbone.history): string {
   const fragment = (history as Backbone.History & { fragment?: string }).fragment;
@@ -211,9 +222,10 @@ export class ActivityRouter extends Emitter {
   }
 
   /** Makes the fragment current; with `trigger` it is routed too. The current fragment changes
-   * nothing, even with `trigger`: `reload` enters it again. */
+   * nothing, even with `trigger`: `reload` enters it again. The fragment is taken in the form the
+   * location keeps it (a blank as "%20"), so the hash change that follows finds it current. */
   navigate(fragment: string, options: NavigateOptions = {}): this {
-    this.history.navigate(fragment, options);
+    this.history.navigate(locationForm(fragment), options);
     return this;
   }
 
