@@ -152,7 +152,7 @@ describe("the PIN model", () => {
     const model = new PinSettingModel({ Pin: "4826" });
     const response = { status: 400, statusText: "Bad Request" };
     vi.spyOn(Backbone, "ajax").mockImplementation((given) => {
-      (given as JQuery.AjaxSettings).error?.call(null, response as never, "error", "Bad Request");
+      (given as { error: (...args: unknown[]) => void }).error(response, "error", "Bad Request");
       return response as unknown as JQuery.jqXHR;
     });
     const order: unknown[] = [];

@@ -99,6 +99,10 @@ export function validatePin(attributes: PinAttributes): PinError[] | undefined {
   return undefined;
 }
 
+// What save answers when it sends nothing, under the framework's type of a request.
+const REFUSED = false as unknown as JQuery.jqXHR;
+const LOCAL = undefined as unknown as JQuery.jqXHR;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
@@ -154,18 +158,15 @@ export class PinModel extends Model<PinAttributes> {
 
   /**
    * Fixes `Pin` from the digits without a request while it is unset; POSTs it while it is set.
-   * Answers the running request, nothing for the local save, or false when the digits are refused.
+   * Answers the running request, nothing for the local save, or false when the digits are refused
+   * (typed as the request, as the framework's own save is).
    */
-  // @ts-expect-error: the answer differs from the framework's on purpose (nothing for the local save).
-  save(
-    attributes?: Partial<PinAttributes> | null,
-    options: PinSaveOptions = {},
-  ): JQuery.jqXHR | false | undefined {
+  save(attributes?: Partial<PinAttributes> | null, options: PinSaveOptions = {}): JQuery.jqXHR {
     const validate = options.validate !== false;
     if (attributes && Object.keys(attributes).length > 0) {
-      if ((this.set(attributes, { validate }) as unknown) === false) return false;
+      if ((this.set(attributes, { validate }) as unknown) === false) return REFUSED;
     } else if (validate && !this.checkNow()) {
-      return false;
+      return REFUSED;
     }
 
     const succeed = (body: unknown): void => {
@@ -177,7 +178,7 @@ export class PinModel extends Model<PinAttributes> {
 
     if (!isSet(this.get("Pin"))) {
       succeed({ Pin: this.getPIN() });
-      return undefined;
+      return LOCAL;
     }
 
     return Backbone.sync("create", this as unknown as Backbone.Model, {

@@ -1,0 +1,85 @@
+// The enter-PIN screen. Each entry starts from an empty model that keeps only the attempt count (and
+// `incorrect` after a refusal). Four digits fix the PIN locally; the hand-over keeps only the PIN and
+// the count and moves to the waiting screen, which sends it. "Forgotten PIN?" logs the user out once
+// the shell has cleared its back stack.
+import { Activity } from "../../../base/activity";
+import app from "../../../config/app";
+import { t } from "../../../config/translate";
+import { HybridAlert } from "../../../core/hybrid/alert";
+import { HybridNavigation } from "../../../core/hybrid/navigation";
+import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
+import type PinLoginModel from "../data/models/pin";
+import PinLoginView from "../views/login";
+import { ATTEMPTS_KEY, pinLoginModel } from "./shared";
+
+export class PinLoginLoginActivity extends Activity {
+  declare view: PinLoginView | undefined;
+  declare model: PinLoginModel | undefined;
+  declare navigationOptions: NavigationOptions | undefined;
+
+  onStart(): void {
+    const model = pinLoginModel(this);
+    if (!model) return;
+    this.model = model;
+    const attempts = model.get(ATTEMPTS_KEY);
+    model.clear();
+    model.set(attempts !== 3 ? { [ATTEMPTS_KEY]: attempts, incorrect: true } : { [ATTEMPTS_KEY]: attempts });
+
+    this.listenTo(model, "change:Pin", () => {
+      if (model.has("Pin")) this.handOver(model);
+    });
+
+    const view = new PinLoginView({ model });
+    this.view = view;
+    this.listenTo(view, "logout", () => this.forgottenPin());
+
+    this.navigationOptions = {
+      title: t("enter_pin"),
+      enableNavigation: false,
+      showSideView: false,
+      actionButtons: [],
+      includeInBackStack: false,
+      clearsBackStack: true,
+      analyticsScreenName: "Enter PIN",
+      requestFocus: true,
+    };
+    navigate(this.navigationOptions, view).then(() => {
+      if (this.view === view && app.platform === "IOS") view.focusFirstDigit();
+    });
+  }
+
+  /** The PIN is fixed: only it and the attempt count go on to the waiting screen. */
+  private handOver(model: PinLoginModel): void {
+    this.stopListening(model);
+    const attempts = model.get(ATTEMPTS_KEY);
+    const pin = model.get("Pin");
+    model.clear({ silent: true });
+    model.set({ Pin: pin, [ATTEMPTS_KEY]: attempts }, { silent: true });
+    this.router.navigate("!/pinlogin/sync", { trigger: true });
+  }
+
+  /** Logs out only once the shell has cleared its back stack; an error there changes nothing. */
+  private forgottenPin(): void {
+    HybridNavigation.clearState(null, {
+      success: () => {
+        app.logout();
+        HybridAlert.show(
+          { title: t("forgotten_pin_title"), message: t("forgotten_pin_message"), cancelString: "OK" },
+          {},
+        );
+      },
+    });
+  }
+
+  onStop(): void {
+    this.stopListening();
+    const { view } = this;
+    view?.blur();
+    view?.undelegateEvents();
+    view?.stopListening();
+    this.view = undefined;
+    this.model = undefined;
+  }
+}
+
+export default PinLoginLoginActivity;

@@ -1,0 +1,110 @@
+// The PIN sign-in waiting screen. It sends the PIN at once and, no sooner than a second after the
+// screen was shown, decides on each change of the model: a refused PIN goes back to the PIN entry;
+// "NO_PIN" and "ACCOUNT_LOCKED" log the user out with their alert; "SUCCESS" runs the sign-in chain;
+// any other answer (a missing `Status` included) goes back to the PIN entry without using an attempt.
+// A decision still waiting when the screen stops is dropped; the chain's requests and its closing
+// timers go on.
+import { Activity } from "../../../base/activity";
+import app from "../../../config/app";
+import { t } from "../../../config/translate";
+import { HybridAlert } from "../../../core/hybrid/alert";
+import { HybridAnalytics } from "../../../core/hybrid/analytics";
+import { HybridNavigation } from "../../../core/hybrid/navigation";
+import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
+import MinimumStay from "../../common/pin/minimumstay";
+import type PinLoginModel from "../data/models/pin";
+import PinLoginSyncView, { PIN_LOGIN } from "../views/sync";
+import { pinLoginChain } from "./chain";
+import { pinLoginModel } from "./shared";
+
+const LOGGED_OUT_MESSAGES: Record<string, string> = {
+  NO_PIN: "logged_out_no_pin_message",
+  ACCOUNT_LOCKED: "logged_out_locked_message",
+};
+
+function isText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+export class PinLoginSyncActivity extends Activity {
+  declare view: PinLoginSyncView | undefined;
+  declare navigationOptions: NavigationOptions | undefined;
+  declare stay: MinimumStay | undefined;
+
+  onStart(): void {
+    const model = pinLoginModel(this);
+    if (!model) return;
+    const stay = new MinimumStay();
+    this.stay = stay;
+    const chain = pinLoginChain(this, (failing, response) => this.view?.error(failing, response));
+
+    const view = new PinLoginSyncView({ model });
+    this.view = view;
+    this.listenTo(view, "retry", () => chain.onAuthenticateSuccess());
+
+    // A decision takes from its change only which attributes it altered; the rest is read when its
+    // wait is over.
+    this.listenTo(model, "change", () => {
+      const alteredStatus = Object.hasOwn(model.changed, "Status") && isText(model.get("Status"));
+      stay.schedule(() => this.decide(model, alteredStatus, chain.onAuthenticateSuccess));
+    });
+    // An accepted request whose answer leaves no `Status` raises no decision of its own: it counts
+    // as an unknown answer.
+    this.listenTo(model, "sync", (_model: unknown, body: unknown) => {
+      if (!isRecord(body) || !isText(body.Status)) stay.schedule(() => this.backToEntry());
+    });
+
+    this.navigationOptions = {
+      title: t("enter_pin"),
+      enableNavigation: false,
+      showSideView: false,
+      actionButtons: [],
+      includeInBackStack: false,
+    };
+    navigate(this.navigationOptions, view).then(() => stay.shown());
+  }
+
+  private decide(model: PinLoginModel, alteredStatus: boolean, runChain: () => void): void {
+    if (model.get("invalid")) {
+      HybridAnalytics.trackScreen({ analyticsScreenName: "Incorrect PIN" }, {});
+      this.backToEntry();
+      return;
+    }
+    if (!alteredStatus) return;
+    const status = model.get("Status");
+    const message = typeof status === "string" ? LOGGED_OUT_MESSAGES[status] : undefined;
+    if (message) {
+      HybridAlert.show({ title: t("logged_out_title"), message: t(message), cancelString: "OK" }, {});
+      // The alert says the user has been logged out: so they are, whatever the shell answers.
+      const logout = () => app.logout();
+      HybridNavigation.clearState(null, { success: logout, error: logout });
+      return;
+    }
+    if (status === "SUCCESS") {
+      runChain();
+      return;
+    }
+    this.backToEntry();
+  }
+
+  private backToEntry(): void {
+    this.router.navigate(PIN_LOGIN, { trigger: true });
+  }
+
+  onStop(): void {
+    this.stay?.stop();
+    this.stay = undefined;
+    this.stopListening();
+    const { view } = this;
+    // Its failure handler then sees status 0 and only changes the screen being left.
+    if (view?.isRunning()) view.request?.abort();
+    view?.undelegateEvents();
+    this.view = undefined;
+  }
+}
+
+export default PinLoginSyncActivity;
