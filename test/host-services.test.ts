@@ -102,7 +102,13 @@ describe("alert", () => {
       0,
       "pre-line",
     ]);
-    expect(await message.evaluate((m) => (m as HTMLElement).innerText.split("\n").length)).toBeGreaterThan(2);
+    // Drawn with its line breaks.
+    expect((await message.innerText()).split("\n")).toEqual([
+      "Are you sure?",
+      "Really <b>sure</b>?",
+      "",
+      "Third line",
+    ]);
     // No cancelString: the host's own cancel button.
     expect(await alert.locator(".alert-button").allTextContents()).toEqual(["Cancel", "Confirm"]);
 
