@@ -83,18 +83,43 @@ describe("the route tables", () => {
   });
 
   // The routes whose screens are still to come. A screen joins its bundles' live tables once its
-  // module is listed in their screens; this list then shrinks.
+  // modules are listed in their screens; its routes then leave these lists.
   it("say which routes still wait for their screens", () => {
     const waiting = Object.fromEntries(
       bundles.map(([name, table, screens]) => [name, waitingRoutes(table, screens).map((r) => r.pattern)]),
     );
+    const signIn = [
+      "",
+      "!/login",
+      "!/login/cae",
+      "!/login/forgottenpassword",
+      "!/login/forgottenpasswordloading",
+    ];
+    const resultsAndDetails = [
+      "!/faq/:id",
+      "!/quickSearchResults/:type/:params/:from",
+      "!/caeSearchResults/:type/:params/:from",
+      "!/workDetail/:workNumberType/:workNumber/:from",
+      "!/alternativeTitles/:workNumberType/:workNumber",
+      "!/sampledWorks/:workNumberType/:workNumber",
+      "!/workMatches/:workNumberType/:workNumber",
+      "!/workShares/:workNumberType/:workNumber",
+      "!/caeDetail/:type/:number",
+    ];
+    const searchForms = ["!/search/quick", "!/search/worknumber", "!/search/cae"];
     expect(waiting).toEqual({
-      nav: patterns(nav.table),
-      phone: patterns(phone.table),
-      "tablet-main": patterns(tabletMain.table).filter(
-        (p) => !["!/search/quick", "!/search/worknumber", "!/search/cae", "!/faq"].includes(p),
-      ),
-      "tablet-side": ["!/search/quick", "!/search/worknumber", "!/search/cae", "!/faq"],
+      nav: ["", "!/search/quick"],
+      phone: [
+        ...signIn,
+        "!/distribution",
+        ...searchForms,
+        "!/faq",
+        "!/faq/:id",
+        "!/terms/:nextfragment",
+        ...resultsAndDetails.filter((pattern) => pattern !== "!/faq/:id"),
+      ],
+      "tablet-main": [...signIn, "!/distribution", ...resultsAndDetails],
+      "tablet-side": [...searchForms, "!/faq"],
       "tabs on a phone": ["!/search/quick", "!/search/cae", "!/search/worknumber"],
       "tabs on a tablet": ["!/search/quick", "!/search/cae", "!/search/worknumber"],
       terms: ["*all"],
