@@ -1,7 +1,7 @@
 // The host page as the native side of the bridge: web views per layout, the receiver it puts into
 // each page, the settings it answers, its controls and its handling of bad input.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fixture, fixtureEverywhere, HostSession } from "./helpers/host.ts";
+import { fixture, fixtureEverywhere, HostSession, type WebViewName } from "./helpers/host.ts";
 
 let session: HostSession;
 
@@ -43,7 +43,7 @@ describe("web views and settings", () => {
     },
   );
 
-  it("shows the bundle pages by default, the side pane from its own folder", async () => {
+  it("shows the bundle pages by default, the side pane from its own folder, each talking to the host", async () => {
     const host = await session.open({ layout: "TABLET" });
     const pages = Object.fromEntries((await host.state()).webViews.map((v) => [v.name, v.page]));
     expect(pages).toEqual({
@@ -53,6 +53,11 @@ describe("web views and settings", () => {
       tabs: "/tabs/tabs.html",
     });
     expect((await host.log("load")).every((e) => e.bridge === true)).toBe(true);
+    // Each bundle starts by asking for the settings, and gets them.
+    for (const name of Object.keys(pages) as WebViewName[]) {
+      const [asked] = await host.waitForLog({ type: "command", webView: name, action: "get" });
+      await host.waitForLog({ type: "callback", webView: name, id: asked.id, ok: true });
+    }
     await host.close();
   });
 

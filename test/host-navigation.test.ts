@@ -249,8 +249,7 @@ describe("tablet panes", () => {
       showSideView: true,
       enableNavigation: true,
     });
-    await host.waitForLog({ type: "navigate", webView: "tablet-main", fragment: "!/search/quick" });
-    await main.waitForEvents("HybridNavigation", "navigated");
+    await host.waitForScreen("tablet-main", "!/search/quick");
     for (const name of ["nav", "tabs"] as const) {
       expect(await host.fixture(name).waitForEvents("HybridNavigation", "navigate", 2)).toEqual([
         "!/search/quick",

@@ -3,7 +3,8 @@
 //   const session = await HostSession.start();            // servers on free ports + Chromium
 //   const host = await session.open({ layout: "TABLET", platform: "ANDROID" });
 //   const side = await host.frame("tablet-side");          // a Playwright Frame of a web view
-//   await host.waitForFragment("tablet-side", "!/search/quick");
+//   await host.waitForFragment("tablet-side", "!/search/quick");    // its location hash
+//   await host.waitForScreen("tablet-side", "!/search/quick");      // "navigated" raised in it
 //   await host.tapTitleButton("clear");                    // a real click on the title bar
 //   await host.tapAlertButton("OK");                       // a real click on the newest alert
 //   const screens = await host.log("analytics");
@@ -208,6 +209,18 @@ export class HostPage {
       [webView, fragment] as const,
       { timeout, polling: 20 },
     );
+  }
+
+  /**
+   * Waits until a web view has been told that its screen is shown (the host raised "navigated" with
+   * that fragment in it): the moment the app renders the screen.
+   */
+  async waitForScreen(webView: WebViewName, fragment: string, timeout = 10_000): Promise<void> {
+    await this.waitForLog({ type: "event", webView, event: "navigated", arg: fragment }, { timeout });
+  }
+
+  async alerts(): Promise<OpenAlert[]> {
+    return (await this.state()).alerts;
   }
 
   /** Clicks a title-bar button, found by its action name or, failing that, its label. */
