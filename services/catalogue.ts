@@ -1024,6 +1024,9 @@ export function buildCatalogue(seed = DEFAULT_SEED): Catalogue {
     for (const field of work.omit ?? []) delete row[field];
     const fields = searchFields(work);
     if (work.hiddenPerformers) fields.performers.push(...work.hiddenPerformers.map(lower));
+    // Every hand-made work is a work of the full party, so one CAE-number search shows every row shape.
+    if (!fields.caes.includes(normaliseCae(FULL_PARTY_CAE))) fields.caes.push(normaliseCae(FULL_PARTY_CAE));
+    if (!fields.ipNameKeys.includes("IPN-100")) fields.ipNameKeys.push("IPN-100");
     if (work.key === FULL_WORK_KEY) fields.ipNameKeys.push("IPN-900");
     if (work.key === "100000003") fields.ipNameKeys.push("IPN-900");
     const record: WorkRecord = { row, ...fields };

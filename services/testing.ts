@@ -1,0 +1,104 @@
+// Helpers of the stand-in's own tests: a server on a free loopback port and a small HTTP client that
+// keeps the API-TOKEN cookie the way a browser does.
+import { DEFAULT_DEMO_PASSWORD, type ServiceHandle, type ServiceOptions, startServices } from "./index.ts";
+
+/** The host page's origin the test servers allow (nothing listens there; requests only carry it). */
+export const HOST_ORIGIN = "http://127.0.0.1:1";
+export const PASSWORD = DEFAULT_DEMO_PASSWORD;
+
+export function startTestServices(options: Partial<ServiceOptions> = {}): Promise<ServiceHandle> {
+  return startServices({
+    hostname: "127.0.0.1",
+    port: 0,
+    allowedOrigin: HOST_ORIGIN,
+    testControl: true,
+    // A cheap hash keeps the many sign-ins of the tests fast; the format and the checks are the same.
+    hashCost: 1024,
+    ...options,
+  });
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed body; undefined when it is not JSON. */
+  body: unknown;
+  /** The body as a record, for reading members in tests. */
+  json: Record<string, unknown>;
+}
+
+export interface RequestOptions {
+  origin?: string | null;
+  contentType?: string | null;
+  /** A body sent as it is, in place of the JSON of `body`. */
+  raw?: string;
+  /** Send this cookie header instead of the jar's. */
+  cookie?: string | null;
+}
+
+export class Client {
+  /** The API-TOKEN cookie as a browser would hold it. */
+  token?: string;
+
+  constructor(readonly base: string) {}
+
+  async request(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<Reply> {
+    const headers: Record<string, string> = {};
+    const origin = options.origin === undefined ? HOST_ORIGIN : options.origin;
+    if (origin !== null) headers.Origin = origin;
+    const cookie =
+      options.cookie === undefined ? (this.token ? `API-TOKEN=${this.token}` : undefined) : options.cookie;
+    if (cookie) headers.Cookie = cookie;
+    let payload: string | undefined;
+    if (options.raw !== undefined) payload = options.raw;
+    else if (body !== undefined) payload = JSON.stringify(body);
+    const contentType =
+      options.contentType === undefined
+        ? payload !== undefined
+          ? "application/json"
+          : undefined
+        : options.contentType;
+    if (contentType) headers["Content-Type"] = contentType;
+    const response = await fetch(this.base + path, { method, headers, body: payload });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair, ...attributes] = line.split(";").map((p) => p.trim());
+      const [name, value] = pair.split("=");
+      if (name !== "API-TOKEN") continue;
+      const gone = attributes.some((a) => a.toLowerCase() === "max-age=0");
+      this.token = gone || !value ? undefined : value;
+    }
+    const text = await response.text();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    const json = parsed && typeof parsed === "object" ? (parsed as Record<string, unknown>) : {};
+    return { status: response.status, headers: response.headers, text, body: parsed, json };
+  }
+
+  get(path: string, options?: RequestOptions): Promise<Reply> {
+    return this.request("GET", path, undefined, options);
+  }
+
+  post(path: string, body?: unknown, options?: RequestOptions): Promise<Reply> {
+    return this.request("POST", path, body, options);
+  }
+
+  signIn(userName: string, password = PASSWORD, cae?: string): Promise<Reply> {
+    const body: Record<string, string> = { UserName: userName, Password: password };
+    if (cae !== undefined) body.Cae = cae;
+    return this.post("/Authentication-API/authenticate", body);
+  }
+
+  /** Signs in and fails the test when that does not succeed. */
+  async signedIn(userName: string, cae?: string): Promise<this> {
+    const reply = await this.signIn(userName, PASSWORD, cae);
+    if (reply.status !== 200 || reply.json.Status !== "SUCCESS" || !this.token) {
+      throw new Error(`sign-in of ${userName} answered ${reply.status} ${reply.text}`);
+    }
+    return this;
+  }
+}
