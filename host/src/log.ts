@@ -38,6 +38,24 @@ export interface LogEntry {
 
 export type LogListener = (entry: LogEntry) => void;
 
+/** Equality in depth of JSON-like values: records by their fields in any order, lists in order. */
+export function equal(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => equal(x, b[i]));
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return (
+    ka.length === kb.length &&
+    ka.every(
+      (k) =>
+        Object.hasOwn(b, k) && equal((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+    )
+  );
+}
+
 export class HostLog {
   readonly entries: LogEntry[] = [];
   private seq = 0;
@@ -58,6 +76,13 @@ export class HostLog {
 
   clear(): void {
     this.entries.length = 0;
+  }
+
+  /** Copies of the entries whose given fields all equal those of `match` (in depth). */
+  find(match: Record<string, unknown>): LogEntry[] {
+    const wanted = Object.entries(match);
+    const found = this.entries.filter((e) => wanted.every(([k, v]) => equal(e[k], v)));
+    return structuredClone(found);
   }
 
   /** A copy of the entries of the given types (all when none given), safe to hand out. */

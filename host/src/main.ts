@@ -22,6 +22,8 @@ export interface QorHostApi {
   state(): HostState;
   /** The log, oldest first; only the given types when some are named. */
   log(types?: LogType | LogType[]): LogEntry[];
+  /** The log entries whose given fields all equal those of `match` (compared in depth), oldest first. */
+  find(match: Partial<LogEntry>): LogEntry[];
   clearLog(): void;
   /** A web view's location hash without "#", as it stands; null when the web view is not shown. */
   fragment(webView: WebViewName): string | null;
@@ -117,6 +119,7 @@ const api: QorHostApi = {
   ready: () => host.whenReady(),
   state: () => host.state(),
   log: (types) => host.log.read(types === undefined ? undefined : Array.isArray(types) ? types : [types]),
+  find: (match) => host.log.find(match),
   clearLog: () => host.log.clear(),
   fragment: (name) => host.fragment(name) ?? null,
   waitForFragment(name, fragment, timeoutMs = 10_000) {

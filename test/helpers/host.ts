@@ -156,7 +156,7 @@ export class HostPage {
 
   /**
    * Waits until the log holds at least `count` entries that match `match` (every field given must be
-   * equal, compared as JSON), and answers them.
+   * equal, compared in depth), and answers them.
    */
   async waitForLog(
     match: Partial<LogEntry>,
@@ -165,19 +165,18 @@ export class HostPage {
     const count = options.count ?? 1;
     const handle = await this.page.waitForFunction(
       ([m, n]) => {
-        const found = (window.qorHost as Api)
-          .log()
-          .filter((e) =>
-            Object.entries(m).every(
-              ([k, v]) => JSON.stringify((e as Record<string, unknown>)[k]) === JSON.stringify(v),
-            ),
-          );
+        const found = (window.qorHost as Api).find(m);
         return found.length >= n ? found : null;
       },
       [match, count] as const,
       { timeout: options.timeout ?? 10_000, polling: 20 },
     );
     return (await handle.jsonValue()) as LogEntry[];
+  }
+
+  /** The log entries whose given fields all equal those of `match`. */
+  find(match: Partial<LogEntry>): Promise<LogEntry[]> {
+    return this.call("find", match);
   }
 
   /** The events raised in a web view, in order: {plugin, event, arg}. */

@@ -1,0 +1,18 @@
+import { HostLog } from "./log.ts";
+
+describe("host log", () => {
+  it("finds entries by the fields given, compared in depth, and hands out copies", () => {
+    const log = new HostLog(() => 0);
+    log.add("event", { webView: "nav", plugin: "HybridNavigation", event: "navigate", arg: "!/a" });
+    log.add("event", { webView: "tabs", plugin: "HybridNavigation", event: "navigate", arg: "!/a" });
+    log.add("navigate", { webView: "phone", fragment: "!/a", options: { title: "A", showTabs: false } });
+    expect(log.find({ type: "event", arg: "!/a" }).map((e) => e.webView)).toEqual(["nav", "tabs"]);
+    expect(log.find({ options: { showTabs: false, title: "A" } })).toHaveLength(1);
+    expect(log.find({ options: { title: "A" } })).toHaveLength(0);
+    expect(log.find({ arg: ["!/a"] })).toHaveLength(0);
+    const [copy] = log.find({ webView: "nav" });
+    copy.arg = "changed";
+    expect(log.find({ webView: "nav" })[0].arg).toBe("!/a");
+    expect(log.read(["navigate"]).map((e) => e.seq)).toEqual([3]);
+  });
+});
