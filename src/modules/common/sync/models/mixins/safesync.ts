@@ -67,14 +67,19 @@ function abort(this: WithRequests, method: string): void {
 
 type ModelClass = abstract new (...args: never[]) => Backbone.Model;
 
+/**
+ * What the mixin adds, as a constructor type that the type checker can intersect with the class, so
+ * that `class X extends mixin(Model) {}` has `abort`.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: a mixin constructor must take `...any[]` to combine with the class's own
+type SafeSyncConstructor = new (...args: any[]) => SafeSyncModel;
+
 /** Gives a model class the request wrapper and `abort`; answers the same class. */
-export function mixin<C extends ModelClass>(
-  ModelClass: C,
-): C & (abstract new (...args: never[]) => SafeSyncModel) {
+export function mixin<C extends ModelClass>(ModelClass: C): C & SafeSyncConstructor {
   const proto = ModelClass.prototype as unknown as { sync: SyncOperation; abort?: typeof abort };
   proto.sync = sync(proto.sync);
   proto.abort = abort;
-  return ModelClass as C & (abstract new (...args: never[]) => SafeSyncModel);
+  return ModelClass as unknown as C & SafeSyncConstructor;
 }
 
 mixin.sync = sync;
