@@ -66,11 +66,28 @@ describe("screens announced with options", () => {
     await host.close();
   });
 
-  it("gives the web view the focus when the options ask for it", async () => {
+  it("gives the web view the focus when the options ask for it; title-bar taps leave it there", async () => {
     const host = await open();
-    await host.fixture("phone").announce("!/login", { title: "Qorvane", requestFocus: true });
+    const phone = host.fixture("phone");
+    await phone.announce("!/pin/set", {
+      title: "Create PIN",
+      requestFocus: true,
+      actionButtons: [{ type: "text", title: "Skip", action: "skip" }],
+    });
     await host.waitForLog({ type: "focus", webView: "phone" });
-    expect(await host.page.evaluate(() => document.activeElement?.getAttribute("name"))).toBe("phone");
+    const focused = () => host.page.evaluate(() => document.activeElement?.getAttribute("name"));
+    expect(await focused()).toBe("phone");
+    const frame = await phone.frame();
+    await frame.evaluate(() => {
+      const input = document.createElement("input");
+      input.id = "digit";
+      document.body.append(input);
+      input.focus();
+    });
+    await host.tapTitleButton("skip");
+    await phone.waitForEvents("HybridActions", "skip");
+    expect(await focused()).toBe("phone");
+    expect(await frame.evaluate(() => document.activeElement?.id)).toBe("digit");
     await host.close();
   });
 

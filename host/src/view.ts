@@ -38,6 +38,11 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** A press on the title bar leaves the input focus where it is, inside the web view, as a native bar does. */
+function keepFocus(event: MouseEvent): void {
+  event.preventDefault();
+}
+
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const node = document.getElementById(id);
   if (!node) throw new Error(`host page lacks #${id}`);
@@ -140,6 +145,7 @@ export class HostPage implements HostView {
       });
       back.append(el("span", { class: "glyph", "aria-hidden": "true" }, model.back.glyph));
       if (model.back.image === "backbutton.png") back.append(el("span", {}, "Back"));
+      back.addEventListener("mousedown", keepFocus);
       back.addEventListener("click", () => this.host?.tapBack());
       left.append(back);
     }
@@ -163,6 +169,7 @@ export class HostPage implements HostView {
     } else {
       button.textContent = b.label;
     }
+    button.addEventListener("mousedown", keepFocus);
     button.addEventListener("click", () => this.host?.tapTitleButton(b.index));
     return button;
   }
