@@ -1,6 +1,11 @@
 // The activity modules the phone bundle carries, by module name. A route of the table joins the
 // live router once every module of its target is listed here.
 import type { ScreenRegistry } from "../core/routetable";
+import LoginCaeActivity from "../modules/login/activities/cae";
+import LoginForgottenPasswordActivity from "../modules/login/activities/forgottenpassword";
+import LoginForgottenPasswordLoadingActivity from "../modules/login/activities/forgottenpasswordloading";
+import LoginScreenActivity from "../modules/login/activities/login";
+import LoginActivity from "../modules/login/activities/main";
 import PinConfirmActivity from "../modules/pin/activities/confirm";
 import PinActivity from "../modules/pin/activities/main";
 import PinSetActivity from "../modules/pin/activities/set";
@@ -10,6 +15,11 @@ import PinLoginActivity from "../modules/pinlogin/activities/main";
 import PinLoginSyncActivity from "../modules/pinlogin/activities/sync";
 
 export const screens: ScreenRegistry = {
+  "modules/login/activities/main": LoginActivity,
+  "modules/login/activities/login": LoginScreenActivity,
+  "modules/login/activities/cae": LoginCaeActivity,
+  "modules/login/activities/forgottenpassword": LoginForgottenPasswordActivity,
+  "modules/login/activities/forgottenpasswordloading": LoginForgottenPasswordLoadingActivity,
   "modules/pin/activities/main": PinActivity,
   "modules/pin/activities/set": PinSetActivity,
   "modules/pin/activities/confirm": PinConfirmActivity,

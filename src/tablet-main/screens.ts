@@ -3,6 +3,11 @@
 
 import type { ScreenRegistry } from "../core/routetable";
 import BlankActivity from "../modules/blank/activities/blank";
+import LoginCaeActivity from "../modules/login/activities/cae";
+import LoginForgottenPasswordActivity from "../modules/login/activities/forgottenpassword";
+import LoginForgottenPasswordLoadingActivity from "../modules/login/activities/forgottenpasswordloading";
+import LoginScreenActivity from "../modules/login/activities/login";
+import LoginActivity from "../modules/login/activities/main";
 import PinConfirmActivity from "../modules/pin/activities/confirm";
 import PinActivity from "../modules/pin/activities/main";
 import PinSetActivity from "../modules/pin/activities/set";
@@ -13,6 +18,11 @@ import PinLoginSyncActivity from "../modules/pinlogin/activities/sync";
 
 export const screens: ScreenRegistry = {
   "modules/blank/activities/blank": BlankActivity,
+  "modules/login/activities/main": LoginActivity,
+  "modules/login/activities/login": LoginScreenActivity,
+  "modules/login/activities/cae": LoginCaeActivity,
+  "modules/login/activities/forgottenpassword": LoginForgottenPasswordActivity,
+  "modules/login/activities/forgottenpasswordloading": LoginForgottenPasswordLoadingActivity,
   "modules/pin/activities/main": PinActivity,
   "modules/pin/activities/set": PinSetActivity,
   "modules/pin/activities/confirm": PinConfirmActivity,
