@@ -34,7 +34,7 @@ export class PinSyncActivity extends Activity {
     this.stay = stay;
 
     // Each change of the model schedules one outcome. A success that changes nothing raises no
-    // change, so a request's success schedules one itself when no change came since it was sent.
+    // change, so an answered request schedules one itself when no change came since it was sent.
     let changedSinceRequest = false;
     this.listenTo(model, "request", () => {
       changedSinceRequest = false;
@@ -43,12 +43,12 @@ export class PinSyncActivity extends Activity {
       changedSinceRequest = true;
       stay.schedule(() => this.outcome(model));
     });
-    this.listenTo(model, "sync", () => {
-      if (!changedSinceRequest) stay.schedule(() => this.outcome(model));
-    });
 
     const view = new PinSyncView({ model });
     this.view = view;
+    this.listenTo(view, "answered", () => {
+      if (!changedSinceRequest) stay.schedule(() => this.outcome(model));
+    });
     if (status === 0) this.listenTo(HybridActions, "skip", skip);
 
     this.navigationOptions = {

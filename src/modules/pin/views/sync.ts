@@ -1,6 +1,6 @@
 // The PIN sync screen: sends the chosen PIN ("/setPin") as soon as it is made, and shows one block at
 // a time: "Setting PIN..." while the request runs, or the failure with a Retry button. The outcome of
-// an answer is the activity's; this view only reports a success that changed nothing on the model.
+// an answer is the activity's.
 import { View } from "../../../base/view";
 import type PinSettingModel from "../data/models/pin";
 
@@ -41,8 +41,10 @@ export class PinSyncView extends View<PinSettingModel> {
     this.show(this.state);
   }
 
+  /** Sends the chosen PIN; a success raises "answered". */
   save(): void {
     const request = this.model.save(null, {
+      success: () => this.trigger("answered"),
       error: (_model, response) => this.error(response),
     });
     this.request = request || undefined;

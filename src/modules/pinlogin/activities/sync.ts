@@ -40,21 +40,22 @@ export class PinLoginSyncActivity extends Activity {
     if (!model) return;
     const stay = new MinimumStay();
     this.stay = stay;
-    const chain = pinLoginChain(this, (failing, response) => this.view?.error(failing, response));
+    const chain = pinLoginChain((failing, response) => this.view?.error(failing, response));
+    const runChain = () => chain.onAuthenticateSuccess();
 
     const view = new PinLoginSyncView({ model });
     this.view = view;
-    this.listenTo(view, "retry", () => chain.onAuthenticateSuccess());
+    this.listenTo(view, "retry", runChain);
 
     // A decision takes from its change only which attributes it altered; the rest is read when its
     // wait is over.
     this.listenTo(model, "change", () => {
       const alteredStatus = Object.hasOwn(model.changed, "Status") && isText(model.get("Status"));
-      stay.schedule(() => this.decide(model, alteredStatus, chain.onAuthenticateSuccess));
+      stay.schedule(() => this.decide(model, alteredStatus, runChain));
     });
-    // An accepted request whose answer leaves no `Status` raises no decision of its own: it counts
-    // as an unknown answer.
-    this.listenTo(model, "sync", (_model: unknown, body: unknown) => {
+    // An accepted PIN whose answer brings no `Status` raises no decision of its own: it counts as
+    // an unknown answer.
+    this.listenTo(view, "answered", (body: unknown) => {
       if (!isRecord(body) || !isText(body.Status)) stay.schedule(() => this.backToEntry());
     });
 

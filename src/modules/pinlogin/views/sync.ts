@@ -43,9 +43,10 @@ export class PinLoginSyncView extends View<PinLoginModel> {
     this.show(this.state);
   }
 
-  /** Sends the PIN the model holds. */
+  /** Sends the PIN the model holds; a success raises "answered" with the answer's body. */
   save(): void {
     const request = this.model.save(null, {
+      success: (_model, body) => this.trigger("answered", body),
       error: (model, response) => this.error(model, response),
     });
     this.request = request || undefined;

@@ -35,7 +35,8 @@ export interface PinError {
 
 export interface PinSaveOptions {
   validate?: boolean;
-  success?: (model: PinModel) => void;
+  /** Given the model, and the answer's body (the local record for the local save). */
+  success?: (model: PinModel, body: unknown) => void;
   error?: (model: PinModel, response: JQuery.jqXHR) => void;
   [option: string]: unknown;
 }
@@ -172,7 +173,7 @@ export class PinModel extends Model<PinAttributes> {
     const succeed = (body: unknown): void => {
       const parsed = this.parse(body, options as Backbone.ModelSetOptions);
       if (isRecord(parsed) && (this.set(parsed, { validate }) as unknown) === false) return;
-      options.success?.(this);
+      options.success?.(this, body);
       this.trigger("sync", this, body, options);
     };
 
