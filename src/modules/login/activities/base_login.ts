@@ -1,0 +1,48 @@
+// What the password screen and the ID-number step share: each start makes the screen's view on the
+// sign-in activity's model, routes the view's requests, shows the chain's failure, and hands the view
+// to the navigation controller with the screen's options.
+import { Activity } from "../../../base/activity";
+import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
+import type { LoginModel } from "../data/models/login";
+import { FRAGMENTS } from "../signin";
+import type { LoginBaseView } from "../views/login_base";
+import type { LoginActivity } from "./main";
+
+export type LoginViewClass = new (options: { model: LoginModel }) => LoginBaseView;
+
+export abstract class BaseLoginActivity extends Activity {
+  declare parent: LoginActivity;
+  declare view: LoginBaseView | undefined;
+  declare navigationOptions: NavigationOptions;
+
+  /** The screen's view class. */
+  abstract get View(): LoginViewClass;
+  abstract screenOptions(): NavigationOptions;
+
+  /** Runs once the navigation controller has shown the screen. */
+  afterShow(_view: LoginBaseView): void {}
+
+  onStart(): void {
+    const { parent } = this;
+    const view = new this.View({ model: parent.model! });
+    this.view = view;
+    this.listenTo(view, "forgotPassword", () =>
+      this.router.navigate(FRAGMENTS.forgottenPassword, { trigger: true }),
+    );
+    this.listenTo(view, "submit", () => parent.onAuthenticateSuccess());
+    this.listenTo(view, "cae_required", () => this.router.navigate(FRAGMENTS.cae, { trigger: true }));
+    this.listenTo(parent, "error", () => view.syncError());
+    this.navigationOptions = this.screenOptions();
+    navigate(this.navigationOptions, view).then(() => {
+      if (this.view === view) this.afterShow(view);
+    });
+  }
+
+  onStop(): void {
+    this.stopListening();
+    this.view?.remove();
+    this.view = undefined;
+  }
+}
+
+export default BaseLoginActivity;

@@ -1,0 +1,47 @@
+// The loading screen of the hint questions ("!/login/forgottenpasswordloading"): it reads them and,
+// once they have come, goes on to the form; a failed read shows its block with Retry.
+import { Activity } from "../../../base/activity";
+import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
+import { FRAGMENTS } from "../signin";
+import { ForgottenPasswordLoadingView } from "../views/forgottenpasswordloading";
+import type { LoginActivity } from "./main";
+
+export class ForgottenPasswordLoadingActivity extends Activity {
+  declare parent: LoginActivity;
+  declare view: ForgottenPasswordLoadingView | undefined;
+  declare navigationOptions: NavigationOptions;
+
+  onStart(): void {
+    const questions = this.parent.questionsModel;
+    this.listenTo(questions, "change", this.toForm);
+    const view = new ForgottenPasswordLoadingView({ model: questions });
+    this.view = view;
+    // An answer equal to what the model holds changes nothing, yet the form can be shown.
+    this.listenTo(view, "loaded", this.toForm);
+    this.navigationOptions = {
+      title: "Qorvane",
+      enableNavigation: false,
+      showSideView: false,
+      actionButtons: [],
+      includeInBackStack: false,
+      backImage: "closebutton.png",
+    };
+    navigate(this.navigationOptions, view);
+  }
+
+  onStop(): void {
+    this.view?.abort();
+    this.view?.remove();
+    this.view = undefined;
+    this.stopListening();
+  }
+
+  /** The form, once there is a question to offer (an empty list stays here, as a failure). */
+  private toForm(): void {
+    if (this.parent.questionsModel.hasQuestions()) {
+      this.router.navigate(FRAGMENTS.forgottenPassword, { trigger: true });
+    }
+  }
+}
+
+export default ForgottenPasswordLoadingActivity;

@@ -1,0 +1,139 @@
+// The sign-in activity: the parent of every screen a signed-out user sees before the session exists
+// (the password screen, the ID-number step, the forgotten-password form and its loading screen). It
+// owns what they share: the sign-in model, the hint questions, the terms-display record and the TOV
+// model of this sign-in. Every entry from another activity broadcasts "logout" to every web view
+// (this one included) and prefills the sign-in model from the remembered login; it dispatches on the
+// `Status` each answer leaves in the model, and after a successful authentication it runs the
+// post-sign-in chain (see ../chain).
+import { Activity, type ActivityClass } from "../../../base/activity";
+import app from "../../../config/app";
+import { t } from "../../../config/translate";
+import { save } from "../../../core/datastore";
+import { HybridAlert } from "../../../core/hybrid/alert";
+import { Broadcasts, HybridBroadcast } from "../../../core/hybrid/broadcast";
+import { HybridNavigation } from "../../../core/hybrid/navigation";
+import { SignInChain } from "../chain";
+import type Details from "../data/models/details";
+import { LoginModel } from "../data/models/login";
+import { QuestionsModel } from "../data/models/questions";
+import { Tov } from "../data/models/tov";
+import { EVENTS, FRAGMENTS, LOCAL, readRecord, rememberedLogin, TERMS_KEY, trackLoginEvent } from "../signin";
+import { CaeActivity } from "./cae";
+import { ForgottenPasswordActivity } from "./forgottenpassword";
+import { ForgottenPasswordLoadingActivity } from "./forgottenpasswordloading";
+import { LoginScreenActivity } from "./login";
+
+/** The terms-display record kept under "termsDetails". */
+export interface TermsDetails {
+  RetrievedCount: number;
+  DisplayThreshold: number;
+  showTerms: boolean;
+  [member: string]: unknown;
+}
+
+function showAlert(titleKey: string, messageKey: string): void {
+  HybridAlert.show({ title: t(titleKey), message: t(messageKey), cancelString: "OK" }, {});
+}
+
+export class LoginActivity extends Activity {
+  static activities: Record<string, ActivityClass> = {
+    login: LoginScreenActivity,
+    cae: CaeActivity,
+    forgottenpassword: ForgottenPasswordActivity,
+    forgottenpasswordloading: ForgottenPasswordLoadingActivity,
+  };
+
+  declare questionsModel: QuestionsModel;
+  declare termsDetails: TermsDetails;
+  /** The sign-in model of this entry; dropped when the activity stops. */
+  declare model: LoginModel | undefined;
+  declare tovDetails: Tov;
+  declare chain: SignInChain;
+
+  initialize(): void {
+    this.activities = LoginActivity.activities;
+    this.questionsModel = new QuestionsModel();
+    this.tovDetails = new Tov();
+    this.chain = new SignInChain({
+      requireCookie: true,
+      cookieMissing: () => this.model?.clear(),
+      kibRule: "once",
+      tov: () => this.tovDetails,
+      extraDetails: () => this.currentTerms(),
+      successEvent: EVENTS.success,
+      failureEvent: EVENTS.downtime,
+      next: (details) => this.next(details),
+      failed: () => this.trigger("error"),
+    });
+  }
+
+  onCreate(): void {
+    const stored = readRecord(TERMS_KEY);
+    const record = (stored ?? { RetrievedCount: 1, DisplayThreshold: 5 }) as TermsDetails;
+    record.showTerms = record.RetrievedCount <= record.DisplayThreshold;
+    save(TERMS_KEY, JSON.stringify(record), LOCAL);
+    this.termsDetails = record;
+    this.listenTo(HybridBroadcast, "receive", (message: unknown) => {
+      if (message === Broadcasts.termsAccepted) this.termsDetails.RetrievedCount += 1;
+    });
+  }
+
+  onStart(): void {
+    this.model = new LoginModel(rememberedLogin());
+    this.tovDetails = new Tov();
+    this.listenTo(this.model, "change", this.onModelChanged);
+    HybridBroadcast.send({ message: Broadcasts.logout, sendToSelf: true }, {});
+  }
+
+  onStop(): void {
+    if (this.model) this.stopListening(this.model);
+    this.model = undefined;
+  }
+
+  /** Runs the post-sign-in chain (again, without a new request, when a screen asks). */
+  onAuthenticateSuccess(): void {
+    this.chain.onAuthenticateSuccess();
+  }
+
+  /** The dispatch on the `Status` that an answer merged into the model. */
+  onModelChanged(model: LoginModel): void {
+    if (!Object.hasOwn(model.changed, "Status")) return;
+    switch (model.get("Status")) {
+      case "SUCCESS":
+        this.onAuthenticateSuccess();
+        return;
+      case "CAE_REQUIRED":
+        this.router.navigate(FRAGMENTS.cae, { trigger: true });
+        return;
+      case "LOGIN_INCOMPLETE":
+        showAlert("account_desktop_login_title", "account_desktop_login_message");
+        trackLoginEvent(EVENTS.incomplete);
+        return;
+      case "ACCOUNT_LOCKED":
+        showAlert("account_locked_title", "account_locked_message");
+        trackLoginEvent(EVENTS.locked);
+        return;
+      default:
+    }
+  }
+
+  /** The terms record as `done` puts it on the details: the count held here decides showTerms. */
+  private currentTerms(): TermsDetails {
+    const terms = this.termsDetails;
+    terms.showTerms = terms.RetrievedCount <= terms.DisplayThreshold;
+    return { ...terms };
+  }
+
+  /** "!/pin/set" while no PIN was chosen; else the quick search, in every pane on a tablet. */
+  private next(details: Details): void {
+    if (details.get("PINStatus") === 0) {
+      this.router.navigate(FRAGMENTS.pinSet, { trigger: true });
+    } else if (app.layoutType === "PHONE") {
+      this.router.navigate(FRAGMENTS.quickSearch, { trigger: true });
+    } else {
+      HybridNavigation.navigate({ fragment: FRAGMENTS.quickSearch, navigateSelf: true }, {});
+    }
+  }
+}
+
+export default LoginActivity;
