@@ -127,8 +127,8 @@ function preflight(allowedOrigin: string, req: IncomingMessage, origin: string |
 function drop(res: ServerResponse, cors: Record<string, string>): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(200, { ...cors, "Content-Type": "application/json; charset=utf-8", "Content-Length": "64" });
-  res.write("{");
-  res.socket?.destroy();
+  // Only once the first bytes are out: a connection closed before any answer is retried by browsers.
+  res.write("{", () => res.socket?.destroy());
 }
 
 function wait(ms: number, res: ServerResponse, timers: Set<NodeJS.Timeout>): Promise<void> {
