@@ -13,6 +13,11 @@ import PinSyncActivity from "../modules/pin/activities/sync";
 import PinLoginLoginActivity from "../modules/pinlogin/activities/login";
 import PinLoginActivity from "../modules/pinlogin/activities/main";
 import PinLoginSyncActivity from "../modules/pinlogin/activities/sync";
+import SearchActivity from "../modules/search/activities/search";
+import CaeSearchActivity from "../modules/search/cae/activities/form";
+import QuickSearchActivity from "../modules/search/quick/activities/form";
+import WorkNumberActivity from "../modules/search/worknumber/activities/worknumber";
+import TermsActivity from "../modules/terms/activities/terms";
 
 export const screens: ScreenRegistry = {
   "modules/login/activities/main": LoginActivity,
@@ -27,4 +32,9 @@ export const screens: ScreenRegistry = {
   "modules/pinlogin/activities/main": PinLoginActivity,
   "modules/pinlogin/activities/login": PinLoginLoginActivity,
   "modules/pinlogin/activities/sync": PinLoginSyncActivity,
+  "modules/search/activities/search": SearchActivity,
+  "modules/search/quick/activities/form": QuickSearchActivity,
+  "modules/search/worknumber/activities/worknumber": WorkNumberActivity,
+  "modules/search/cae/activities/form": CaeSearchActivity,
+  "modules/terms/activities/terms": TermsActivity,
 };

@@ -3,7 +3,15 @@
 
 import type { ScreenRegistry } from "../core/routetable";
 import BlankActivity from "../modules/blank/activities/blank";
+import SearchActivity from "../modules/search/activities/search";
+import CaeSearchActivity from "../modules/search/cae/activities/form";
+import QuickSearchActivity from "../modules/search/quick/activities/form";
+import WorkNumberActivity from "../modules/search/worknumber/activities/worknumber";
 
 export const screens: ScreenRegistry = {
   "modules/blank/activities/blank": BlankActivity,
+  "modules/search/activities/search": SearchActivity,
+  "modules/search/quick/activities/form": QuickSearchActivity,
+  "modules/search/worknumber/activities/worknumber": WorkNumberActivity,
+  "modules/search/cae/activities/form": CaeSearchActivity,
 };
