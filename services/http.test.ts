@@ -185,3 +185,22 @@ describe("the test control", () => {
     ).rejects.toThrow(/loopback/);
   });
 });
+
+it("serves the test control only to requests that name a loopback host", async () => {
+  const { port } = new URL(services.origin);
+  const ask = (host: string) =>
+    new Promise<string>((ok, fail) => {
+      const socket = connect(Number(port), "127.0.0.1", () =>
+        socket.end(`GET /__test/held HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
+      );
+      let answer = "";
+      socket.on("data", (d) => {
+        answer += d;
+      });
+      socket.on("end", () => ok(answer.split("\r\n")[0]));
+      socket.on("error", fail);
+    });
+  expect(await ask(`127.0.0.1:${port}`)).toBe("HTTP/1.1 200 OK");
+  expect(await ask(`localhost:${port}`)).toBe("HTTP/1.1 200 OK");
+  expect(await ask(`rebound.example:${port}`)).toBe("HTTP/1.1 403 Forbidden");
+});

@@ -111,6 +111,13 @@ function isLoopback(hostname: string): boolean {
   );
 }
 
+/** Whether a Host header names this server by a loopback name. */
+function isLoopbackHost(host: string | undefined, port: number): boolean {
+  if (!host) return false;
+  const match = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host);
+  return !!match && isLoopback(match[1]) && Number(match[2] ?? 80) === port;
+}
+
 function preflight(allowedOrigin: string, req: IncomingMessage, origin: string | undefined): Answer {
   if (origin !== allowedOrigin) return error(403, "Origin not allowed");
   const headers: Record<string, string> = {
@@ -162,6 +169,7 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
   const routesOfTests = testRoutes(control);
   const logRequests = options.logRequests ?? process.env.QOR_SERVICE_LOG === "1";
   const timers = new Set<NodeJS.Timeout>();
+  let port = 0;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? "GET").toUpperCase();
@@ -181,11 +189,14 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
           cookie: cookie.present,
           origin,
         });
+    const done = (status: number) => {
+      if (!entry) return;
+      controlState.complete(entry, status);
+      if (logRequests) console.log(`${method} ${path}${rawQuery ? `?${rawQuery}` : ""} ${status}`);
+    };
     const finish = (answer: Answer) => {
       send(res, answer, cors);
-      if (entry) controlState.complete(entry, answer.status);
-      if (logRequests && entry)
-        console.log(`${method} ${path}${rawQuery ? `?${rawQuery}` : ""} ${answer.status}`);
+      done(answer.status);
     };
     res.once("close", () => {
       if (entry && entry.status === null) controlState.complete(entry, 0);
@@ -216,6 +227,8 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
 
       if (isTest) {
         if (origin !== undefined && origin !== allowedOrigin) return finish(error(403, "Origin not allowed"));
+        // A page of another site that a rebound DNS name points here must not reach the control.
+        if (!isLoopbackHost(req.headers.host, port)) return finish(error(403, "Host not allowed"));
         if (bodyError) throw bodyError;
         return finish(await routesOfTests(method, path, query, body));
       }
@@ -228,7 +241,7 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
       if (res.destroyed || res.writableEnded) return;
       if (r?.drop) {
         drop(res, cors);
-        if (entry) controlState.complete(entry, 0);
+        done(0);
         return;
       }
       if (
@@ -278,7 +291,7 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
           "Content-Length": String(Buffer.byteLength(r.rawBody)),
         });
         res.end(r.rawBody);
-        if (entry) controlState.complete(entry, r.status ?? 200);
+        done(r.status ?? 200);
         return;
       }
       const preset = r.preset ? presetAnswer(r.preset) : undefined;
@@ -319,7 +332,7 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
       ok();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   const host =
     options.hostname.includes(":") && !options.hostname.startsWith("[")
       ? `[${options.hostname}]`
