@@ -210,7 +210,8 @@ describe("controls", () => {
     expect(await host.fixture("phone").settings()).toMatchObject({ ok: true });
 
     await host.setTest({ holdSettings: false, failSettings: true });
-    await host.restart();
+    await host.restart({ clearLog: true });
+    expect((await host.log())[0]).toMatchObject({ type: "restart" });
     expect(await host.fixture("phone").settings()).toEqual({
       ok: false,
       message: "Settings are not available (test switch)",

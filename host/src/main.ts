@@ -31,8 +31,11 @@ export interface QorHostApi {
   waitForFragment(webView: WebViewName, fragment: string, timeoutMs?: number): Promise<void>;
   /** Changes settings and restarts the app with them. */
   setSettings(changes: Partial<NativeSettings>): Promise<void>;
-  /** Reloads every web view; local storage and the session cookie stay. */
-  restart(): Promise<void>;
+  /**
+   * Reloads every web view; local storage and the session cookie stay. With `clearLog` the log is
+   * emptied in the same turn, so it holds only what the fresh pages do.
+   */
+  restart(options?: { clearLog?: boolean }): Promise<void>;
   setTest(changes: Partial<TestSwitches>): void;
   /** Lets held answers go (of one kind, or all); answers how many went. */
   release(kind?: HoldKind): number;
@@ -136,7 +139,10 @@ const api: QorHostApi = {
     });
   },
   setSettings: applySettings,
-  restart: () => host.restart(),
+  restart(options) {
+    if (options?.clearLog) host.log.clear();
+    return host.restart();
+  },
   setTest: applyTest,
   release: (kind) => host.release(kind),
   setPage(name, path) {

@@ -252,8 +252,9 @@ export class HostPage {
     return this.call("setSettings", changes);
   }
 
-  restart(): Promise<void> {
-    return this.call("restart");
+  /** Reloads every web view; with `clearLog` the log then holds only what the fresh pages do. */
+  restart(options?: { clearLog?: boolean }): Promise<void> {
+    return this.call("restart", options);
   }
 
   setTest(changes: Partial<TestSwitches>): Promise<void> {
