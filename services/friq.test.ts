@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildCatalogue, catalogue } from "./catalogue.ts";
 import type { ServiceHandle } from "./index.ts";
 import { Client, startTestServices } from "./testing.ts";
 
@@ -459,4 +460,10 @@ describe("refusals", () => {
     expect(reply.status).toBe(404);
     expect(reply.json.error).toEqual(expect.any(String));
   });
+});
+
+it("makes the same demo data at every start", () => {
+  const rows = (c: ReturnType<typeof buildCatalogue>) =>
+    JSON.stringify([c.works.map((w) => w.row), c.parties.map((p) => p.row), c.lookupWork("ICE", "200000100")]);
+  expect(rows(buildCatalogue())).toBe(rows(catalogue()));
 });
