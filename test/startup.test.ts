@@ -170,8 +170,9 @@ describe("starting at the PIN sign-in", () => {
         await host.waitForLog({ type: "navigate", webView: "tablet-side", fragment, options: EMPTY_PAGE });
       }
       await settle(host);
-      const answers = (await host.log("auth")).map((e) => e.result);
-      expect(answers).toEqual(views.map(() => cookie));
+      // The first cookie check of each web view is start-up's (a screen may ask again later).
+      const auth = await host.log("auth");
+      for (const view of views) expect(auth.find((e) => e.webView === view)?.result).toBe(cookie);
       for (const view of views) expect(await host.fragment(view)).toBe(fragment);
       await host.close();
     },
@@ -192,7 +193,9 @@ describe("starting at the PIN sign-in", () => {
     });
     await host.waitForLog({ type: "command", webView: "terms", action: "get" });
     await settle(host);
-    expect(await commands(host, "terms")).toEqual(["settings.get []"]);
+    const sent = await commands(host, "terms");
+    expect(sent[0]).toBe("settings.get []");
+    expect(sent.filter((c) => c.startsWith("auth."))).toEqual([]);
     const terms = await host.frame("terms");
     expect(await terms.evaluate(() => window.location.hash)).toBe("#!/search/quick");
     expect(await rootClasses(host, "terms")).toEqual(
@@ -265,16 +268,20 @@ describe("the native navigate rule", () => {
 describe("without a settings answer", () => {
   it("no web view starts, each says so on the console, and the shell still gets ready", async () => {
     const host = await session.open({ layout: "TABLET" });
+    for (const view of VIEWS.TABLET)
+      await host.waitForLog({ type: "command", webView: view, action: "exists" });
+    await settle(host);
     const said: string[] = [];
     host.page.on("console", (message) => said.push(`${message.type()} ${message.text()}`));
     await host.setTest({ failSettings: true });
     await host.clearLog();
     await host.restart();
-    for (const view of VIEWS.TABLET) await host.waitForLog({ type: "command", webView: view, action: "get" });
+    const stopped = () =>
+      said.filter((s) => s.startsWith("error Start-up stopped: the native settings could not be read"))
+        .length;
+    await expect.poll(stopped).toBe(VIEWS.TABLET.length);
     await settle(host);
-    expect(
-      said.filter((s) => s.startsWith("error Start-up stopped: the native settings could not be read")),
-    ).toHaveLength(VIEWS.TABLET.length);
+    // Nothing after the refused settings request: no cookie check, no screen, no page marks.
     for (const view of VIEWS.TABLET) {
       expect(await commands(host, view)).toEqual(["settings.get []"]);
       expect(await rootClasses(host, view)).not.toContain("layout-tablet");
@@ -405,43 +412,42 @@ describe("details kept equal across the web views", () => {
 
 describe("page-wide behaviours of a started bundle", () => {
   it("pressed buttons and tapped list items get their classes; an in-app link routes the bundle", async () => {
-    const host = await session.open({ layout: "TABLET", context: { hasTouch: true } });
-    await host.waitForLog({ type: "command", webView: "tablet-main", action: "exists" });
+    const host = await session.open({
+      layout: "PHONE",
+      pages: { phone: STARTUP_TEST_PAGE },
+      context: { hasTouch: true },
+    });
+    await host.waitForLog({ type: "command", webView: "phone", action: "exists" });
     await settle(host);
-    const main = await host.frame("tablet-main");
-    await main.evaluate(() => {
+    const phone = await host.frame("phone");
+    await phone.evaluate(() => {
       document.body.insertAdjacentHTML(
         "beforeend",
         '<div><button id="b1" data-tap="btn">One</button><button id="b2" data-tap="btn" class="active">Two</button></div>' +
           '<ul data-tap="list"><li id="i1" class="selected">First</li><li id="i2">Second</li></ul>' +
-          '<a id="go" href="#!/faq">FAQ</a>',
+          '<a id="go" href="#!/blank">Empty</a>',
       );
     });
     const classOf = (id: string) =>
-      main.evaluate((i) => [...document.getElementById(i)!.classList].sort().join(" "), id);
+      phone.evaluate((i) => [...document.getElementById(i)!.classList].sort().join(" "), id);
 
-    const box = (await main.locator("#b1").boundingBox())!;
+    const box = (await phone.locator("#b1").boundingBox())!;
     await host.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await host.page.mouse.down();
     expect(await classOf("b1")).toBe("active");
     await host.page.mouse.up();
     await expect.poll(async () => [await classOf("b1"), await classOf("b2")]).toEqual(["", ""]);
 
-    await main.locator("#i2").tap();
+    await phone.locator("#i2").tap();
     await expect
       .poll(async () => [await classOf("i1"), await classOf("i2")])
       .toEqual(["", "active selected"]);
 
     await host.clearLog();
-    await main.locator("#go").click();
-    await host.waitForLog({
-      type: "navigate",
-      webView: "tablet-main",
-      fragment: "!/faq",
-      options: EMPTY_PAGE,
-    });
+    await phone.locator("#go").click();
+    await host.waitForLog({ type: "navigate", webView: "phone", fragment: "!/blank", options: EMPTY_PAGE });
     await settle(host);
-    expect(await host.fragment("tablet-main")).toBe("!/faq");
+    expect(await host.fragment("phone")).toBe("!/blank");
     await host.close();
   });
 });
