@@ -106,10 +106,11 @@ describe.each(COMBOS)("on %s %s", (platform, layout) => {
     }
     await settle(host);
 
+    // Start-up's own requests come first (a screen may check the cookie again later).
     const cookieCheck = `auth.exists ${JSON.stringify([session.serviceOrigin, "API-TOKEN"])}`;
     for (const view of views) {
       const sent = await commands(host, view);
-      expect(sent.filter((c) => c.startsWith("settings.") || c.startsWith("auth."))).toEqual([
+      expect(sent.filter((c) => c.startsWith("settings.") || c.startsWith("auth.")).slice(0, 2)).toEqual([
         "settings.get []",
         cookieCheck,
       ]);
