@@ -2,7 +2,8 @@
 // submission raises "fetch".
 import View from "../../../../base/view";
 import app from "../../../../config/app";
-import formMixin, { type FormOperations } from "../../../common/form/views/mixins/form";
+import formMixin, { type FieldError, type FormOperations } from "../../../common/form/views/mixins/form";
+import { displayFormErrors } from "../../quick/views/form";
 import type CaeNameSearch from "../data/models/caename";
 import { types } from "../data/models/caename";
 
@@ -10,6 +11,11 @@ export class CaeNameSearchView extends View<CaeNameSearch> {
   declare formMethod: string;
   declare clearValidation: FormOperations["clearValidation"];
   declare onClickCheckboxOrRadioRow: FormOperations["onClickCheckboxOrRadioRow"];
+
+  /** The messages of a submission; those of every other field of the form are hidden. */
+  displayErrors(errors?: FieldError[] | null): void {
+    displayFormErrors(this, errors);
+  }
 
   shouldInterceptFetch(): boolean {
     this.trigger("fetch");

@@ -1,12 +1,18 @@
 // The party-number form: one CAE number, a valid submission raises "fetch".
 import View from "../../../../base/view";
-import formMixin, { type FormOperations } from "../../../common/form/views/mixins/form";
+import formMixin, { type FieldError, type FormOperations } from "../../../common/form/views/mixins/form";
+import { displayFormErrors } from "../../quick/views/form";
 import type CaeNumberSearch from "../data/models/caenumber";
 
 export class CaeNumberSearchView extends View<CaeNumberSearch> {
   declare formMethod: string;
   declare onModelChanged: FormOperations["onModelChanged"];
   declare clearValidation: FormOperations["clearValidation"];
+
+  /** The messages of a submission; those of every other field of the form are hidden. */
+  displayErrors(errors?: FieldError[] | null): void {
+    displayFormErrors(this, errors);
+  }
 
   shouldInterceptFetch(): boolean {
     this.trigger("fetch");
