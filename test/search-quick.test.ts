@@ -462,9 +462,7 @@ describe("tabs", () => {
       await go(host, layout, "!/search/quick");
       await formFrame(host, layout, `${page(1)} input[name="publisherName"]:enabled`);
       const shown = await announced(host, forms);
-      expect((shown.at(-1)?.options as { analyticsScreenName: string }).analyticsScreenName).toBe(
-        "Quick Search: Publisher",
-      );
+      expect(shown.at(-1)?.options).toMatchObject({ analyticsScreenName: "Quick Search: Publisher" });
       await expect.poll(() => tabs.locator(".tabitem.selected").textContent()).toBe("Publisher");
       await noErrors(host);
       await host.close();
