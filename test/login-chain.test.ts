@@ -4,7 +4,7 @@
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { TestSwitches } from "../host/src/types.ts";
-import { type HostPage, HostSession } from "./helpers/host.ts";
+import { HostSession } from "./helpers/host.ts";
 import {
   AUTH,
   answered,
@@ -104,8 +104,15 @@ describe("a member's sign-in", () => {
   it("never stores, sends to the shell, logs or broadcasts the password", async () => {
     const { host, frame } = await openLogin(session);
     await frame.click(".checkbox-row");
-    await submit(frame, { UserName: "member@demo.qor", Password: PASSWORD });
-    await frame.press('[name="Password"]', "Tab").catch(() => {});
+    // Each field loses the focus, so each value reaches the model and the remembered login is rewritten.
+    for (const [name, value] of [
+      ["UserName", "member@demo.qor"],
+      ["Password", PASSWORD],
+    ]) {
+      await frame.fill(`[name="${name}"]`, value);
+      await frame.press(`[name="${name}"]`, "Tab");
+    }
+    await submit(frame);
     await host.waitForFragment("phone", "!/search/quick");
     const everything = JSON.stringify(await host.log());
     expect(everything).not.toContain(PASSWORD);
