@@ -183,6 +183,14 @@ describe("the start at the PIN entry", () => {
     await h.tapAlertButton("OK");
   });
 
+  it.each([400, 403])("a %i on the PIN request is a refusal like any other", async (status) => {
+    const { h, pane, frame } = await atPinEntry();
+    control().answer({ path: PIN_SERVICE.authenticatePin, status });
+    await refusedPin(h, pane, frame, "2468");
+    expect(await incorrectText(frame)).toEqual([REFUSED_TWICE]);
+    expect(pinRequests()).toEqual([status]);
+  });
+
   it("the waiting screen shows no block between a refusal and the return; a late refusal returns at once", async () => {
     const { h, pane, frame } = await atPinEntry();
     control().answer({ path: PIN_SERVICE.authenticatePin, delayMs: 1500 });
@@ -219,6 +227,34 @@ describe("the start at the PIN entry", () => {
     await refusedPin(h, pane, again, "2468");
     expect(await incorrectText(again)).toEqual([REFUSED_LAST]);
     expect(pinRequests()).toEqual([401, 401, 401, 401]);
+  });
+});
+
+describe("what the PIN sign-in leaves in the details", () => {
+  it("copies an empty distribution summary as it is, and opens the quick search at any PIN status", async () => {
+    const { h, pane, frame } = await atPinEntry();
+    control().answer({
+      path: PIN_SERVICE.personDetails,
+      status: 200,
+      body: { CAE: "100000001", Role: "Member", PrimaryAccount: true, PINStatus: 0 },
+    });
+    control().answer({ path: PIN_SERVICE.kib, status: 206 });
+    await submitPin(h, pane, frame, "2468");
+    const [broadcast] = await h.waitForLog({ type: "broadcast", webView: pane });
+    await h.waitForLog({ type: "navigate", fragment: "!/search/quick", navigateSelf: true });
+    const { details } = JSON.parse(
+      (broadcast as unknown as { message: string }).message.slice("details:".length),
+    );
+    expect(details).toMatchObject({
+      KIBMessage: "",
+      KIBAmount: "",
+      showKIB: true,
+      PINStatus: 0,
+      isLoggedIn: true,
+    });
+    expect(details).not.toHaveProperty("fetchedKIB");
+    expect(details).not.toHaveProperty("showTerms");
+    expect(await h.find({ type: "navigate", fragment: "!/pin/set" })).toEqual([]);
   });
 });
 

@@ -175,18 +175,25 @@ describe("choosing a PIN after the first sign-in", () => {
     expect(setPinRequests()).toEqual([]);
   });
 
-  it("Skip while the sync screen waits drops its outcome: the status stays 1", async () => {
+  it.each([
+    ["Skip", "!/search/quick"],
+    ["a log-out", "!/login"],
+  ])("%s while the sync screen waits drops its outcome: status 2 is not set", async (how, to) => {
     const h = await open();
     const phone = await signInToSet(h);
     control().answer({ path: PIN_SERVICE.setPin, delayMs: 200 });
     await chooseAndConfirm(h, phone, "4826");
-    await h.tapTitleButton("skip");
-    await h.waitForFragment("phone", "!/search/quick");
+    // The log-out's last step: every web view asked for the sign-in screen.
+    if (how === "Skip") await h.tapTitleButton("skip");
+    else await navigateFromDrawer(h, "!/login", true);
+    await h.waitForFragment("phone", to);
+    await h.waitForLog({ type: "event", webView: "phone", event: "navigated", arg: to });
     // Well past the second the outcome would have waited for.
     await phone.waitForTimeout(1500);
+    // Skip sets 1; leaving the flow at status 0 counts as choosing no PIN.
     expect(await storedPinStatus(phone)).toBe("1");
     expect(await trackedScreens(h)).not.toContain("Create PIN Confirm PIN Success");
-    expect(await h.fragment("phone")).toBe("!/search/quick");
+    expect(await h.fragment("phone")).toBe(to);
   });
 });
 
@@ -371,10 +378,17 @@ describe("entering the flow elsewhere", () => {
     expect(setPinRequests()).toEqual([]);
   });
 
-  it("the help link opens the answer on the PIN", async () => {
+  it("the help link opens the answer on the PIN, and the status stays 0 until the user leaves the flow", async () => {
     const h = await open();
     const phone = await signInToSet(h);
     await phone.locator(".btn-act-pin-help").click();
     await h.waitForFragment("phone", "!/faq/7");
+    expect(await storedPinStatus(phone)).toBe("0");
+    const search = await expectScreen(h, "phone", "!/search/quick");
+    await phone.evaluate(() => {
+      window.location.hash = "#!/search/quick";
+    });
+    await search.shown();
+    expect(await storedPinStatus(phone)).toBe("1");
   });
 });
