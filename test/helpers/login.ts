@@ -93,3 +93,16 @@ export async function answered(session: HostSession, method: string, path: strin
     10_000,
   );
 }
+
+/** Waits until the services have received a request of this method and path (answered or not yet). */
+export async function arrived(session: HostSession, method: string, path: string, count = 1): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const seen = control(session)
+      .log()
+      .filter((e) => e.method === method && e.path === path);
+    if (seen.length >= count) return;
+    if (Date.now() > deadline) throw new Error(`no ${count} ${method} ${path} within 10 s`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
