@@ -213,6 +213,19 @@ describe("the start at the PIN entry", () => {
     await second.shown();
   });
 
+  it("the waiting screen opened without a PIN shows the PIN entry instead of waiting for nothing", async () => {
+    const { h, pane, frame } = await atPinEntry();
+    const entry = await expectScreen(h, pane, "!/pinlogin");
+    await frame.evaluate(() => {
+      window.location.hash = "#!/pinlogin/sync";
+    });
+    await entry.shown();
+    expect(
+      await h.find({ type: "event", webView: pane, event: "navigated", arg: "!/pinlogin/sync" }),
+    ).toEqual([]);
+    expect(pinRequests()).toEqual([]);
+  });
+
   it("the service keeps counting refused PINs across a restart of the app", async () => {
     const { h, pane, frame } = await atPinEntry();
     await refusedPin(h, pane, frame, "1111");

@@ -4,7 +4,7 @@
 // any other answer (a missing `Status` included) goes back to the PIN entry without using an attempt.
 // A decision still waiting when the screen stops is dropped; the chain's requests and its closing
 // timers go on.
-import { Activity } from "../../../base/activity";
+import { Activity, type RedirectAnswer } from "../../../base/activity";
 import app from "../../../config/app";
 import { t } from "../../../config/translate";
 import { HybridAlert } from "../../../core/hybrid/alert";
@@ -34,6 +34,12 @@ export class PinLoginSyncActivity extends Activity {
   declare view: PinLoginSyncView | undefined;
   declare navigationOptions: NavigationOptions | undefined;
   declare stay: MinimumStay | undefined;
+
+  /** Without a PIN to send (the fragment opened directly) the screen could only wait: the PIN entry instead. */
+  redirect(): RedirectAnswer {
+    if (!pinLoginModel(this)?.has("Pin")) return PIN_LOGIN;
+    return undefined;
+  }
 
   onStart(): void {
     const model = pinLoginModel(this);
