@@ -252,6 +252,8 @@ describe("when the chain fails", () => {
         path.endsWith("personDetails") ? [AUTHENTICATE, DETAILS] : [AUTHENTICATE, DETAILS, TOV],
       );
 
+      // The remember-me box is no sign-in detail: ticking it leaves the submit unchanged.
+      await frame.click(".checkbox-row");
       await submit(frame);
       expect(await frame.isVisible(".state-loading")).toBe(true);
       await host.waitForFragment("phone", "!/search/quick");

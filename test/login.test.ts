@@ -68,6 +68,29 @@ describe("the password screen", () => {
     await host.close();
   });
 
+  it("an entry from another screen sends logout again and starts a fresh form from the remembered login", async () => {
+    const { host, frame } = await openLogin(session);
+    await submit(frame, { UserName: "secondary@demo.qor", Password: PASSWORD });
+    await host.waitForFragment("phone", "!/search/quick");
+    // The drawer's log-out: the shell asks every web view for the sign-in screen.
+    const nav = await host.frame("nav");
+    await nav.evaluate(() => {
+      const navigation = window.nativePlugins.HybridNavigation as unknown as {
+        navigate(request: { fragment: string; navigateSelf: boolean }, handlers: object): void;
+      };
+      navigation.navigate({ fragment: "!/login", navigateSelf: true }, {});
+    });
+    await host.waitForScreen("phone", "!/login");
+    const again = await host.frame("phone");
+    await again.waitForSelector("form.login-form", { state: "visible" });
+    const logout = (await host.log("broadcast")).filter((e) => e.message === "logout");
+    expect(logout).toHaveLength(2);
+    expect(logout[1]).toMatchObject({ webView: "phone", sendToSelf: true });
+    expect(await again.inputValue('[name="UserName"]')).toBe("");
+    expect(await again.inputValue('[name="Password"]')).toBe("");
+    await host.close();
+  });
+
   it("refuses empty fields with one message under the e-mail field, and sends nothing", async () => {
     const { host, frame } = await openLogin(session);
     await submit(frame);

@@ -42,7 +42,7 @@ function cookie(answerWith: boolean | "error"): void {
   }) as never);
 }
 
-const MEMBER = { CAE: "100000001", Role: "Member", PrimaryAccount: true, PINStatus: 2 };
+const MEMBER = { CAE: "100000001", Role: "Member", PrimaryAccount: true, PINStatus: 2 } as const;
 
 function policy(overrides: Partial<ChainPolicy> & { kibRule: KibRule }, tov: Tov, kib: Kib): ChainPolicy {
   return {

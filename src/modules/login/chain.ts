@@ -18,10 +18,9 @@ import app from "../../config/app";
 import shareddata from "../../config/shareddata";
 import { HybridAnalytics } from "../../core/hybrid/analytics";
 import { HybridAuth } from "../../core/hybrid/auth";
-import { detailsMessage, HybridBroadcast } from "../../core/hybrid/broadcast";
 import type Details from "./data/models/details";
 import Kib from "./data/models/kib";
-import type Tov from "./data/models/tov";
+import { broadcastDetails, rereadSystemMessages, type Tov } from "./data/models/tov";
 
 export const SESSION_COOKIE = "API-TOKEN";
 export const ANALYTICS_CATEGORY = "Login";
@@ -65,11 +64,7 @@ function track(action: string | undefined): void {
   if (action) HybridAnalytics.trackEvent({ category: ANALYTICS_CATEGORY, action }, {});
 }
 
-/** The "details:" broadcast: the plain records of `details` and of the TOV model, to the others only. */
-export function broadcastDetails(details: Details, tov: Tov): void {
-  const message = detailsMessage({ details: details.toJSON(), tov: tov.toJSON() });
-  HybridBroadcast.send({ message, sendToSelf: false }, {});
-}
+export { broadcastDetails, rereadSystemMessages };
 
 export class SignInChain {
   /** The run that the steps belong to; a newer `onAuthenticateSuccess` leaves older answers unheard. */
@@ -168,7 +163,7 @@ export class SignInChain {
     details.set("isLoggedIn", true);
     const extra = policy.extraDetails?.();
     if (extra) details.set(extra);
-    broadcastDetails(details, policy.tov());
+    broadcastDetails(policy.tov());
     track(policy.successEvent);
     policy.next(details);
   }

@@ -1,8 +1,9 @@
 import _ from "underscore";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import app from "../../../../config/app";
 import shareddata from "../../../../config/shareddata";
-import { systemMessages, Tov } from "./tov";
+import { HybridBroadcast } from "../../../../core/hybrid/broadcast";
+import { rereadSystemMessages, systemMessages, Tov } from "./tov";
 
 const down = (code: string, text: string) => ({ ApplicationCode: code, TypeCode: "SYSDOWN", Message: text });
 const info = (code: string, text: string) => ({ ApplicationCode: code, TypeCode: "INFO", Message: text });
@@ -94,5 +95,46 @@ describe("the TOV model", () => {
     tov.set(tov.parse({ InformationMessages: [down("FRIQ", "down")] }));
     tov.set(tov.parse({ InformationMessages: [] }));
     expect(tov.toJSON()).toEqual({ messages: [] });
+  });
+});
+
+describe("the re-read of a result or detail screen", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    shareddata.details.clear({ silent: true });
+  });
+
+  it.each([
+    ["success: the details take the record and the other web views hear of it", true],
+    ["failure: an empty model and no broadcast", false],
+  ])("%s", (_name, ok) => {
+    const sent: unknown[] = [];
+    vi.spyOn(HybridBroadcast, "send").mockImplementation(((request: unknown) => sent.push(request)) as never);
+    vi.spyOn(Tov.prototype, "fetch").mockImplementation(function (this: Tov, options?: object) {
+      const { success, error } = (options ?? {}) as { success?: () => void; error?: () => void };
+      if (ok) {
+        this.set(this.parse({ InformationMessages: [down("FRIQ", "works down")] }));
+        success?.();
+      } else {
+        error?.();
+      }
+      return {} as JQuery.jqXHR;
+    });
+    let settled: Tov | undefined;
+    rereadSystemMessages((tov) => {
+      settled = tov;
+    });
+    expect(settled?.get("isFRIQDown")).toBe(ok ? true : undefined);
+    expect(shareddata.details.get("TOV")).toEqual(ok ? settled?.toJSON() : undefined);
+    expect(sent).toEqual(
+      ok
+        ? [
+            {
+              message: `details:${JSON.stringify({ details: shareddata.details.toJSON(), tov: settled?.toJSON() })}`,
+              sendToSelf: false,
+            },
+          ]
+        : [],
+    );
   });
 });

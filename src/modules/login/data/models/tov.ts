@@ -7,6 +7,7 @@
 import Model from "../../../../base/model";
 import app from "../../../../config/app";
 import shareddata from "../../../../config/shareddata";
+import { detailsMessage, HybridBroadcast } from "../../../../core/hybrid/broadcast";
 
 /** One entry of the service's `InformationMessages`. */
 export interface InformationMessage {
@@ -65,5 +66,33 @@ export class Tov extends Model<SystemMessages> {
 Tov.prototype.url = function systemMessagesUrl(): string {
   return `${app.tovUrl}/activesystemmessages`;
 };
+
+/**
+ * The "details:" broadcast: the plain records of the shared details and of a TOV model, to the other
+ * web views only (this one's details already hold the values).
+ */
+export function broadcastDetails(tov: Tov): void {
+  const message = detailsMessage({ details: shareddata.details.toJSON(), tov: tov.toJSON() });
+  HybridBroadcast.send({ message, sendToSelf: false }, {});
+}
+
+/**
+ * Reads the system messages again, as a screen does after a failed read of the works database: on
+ * success the shared details take the record as `TOV` and every other web view hears of it. `settled`
+ * runs after either outcome with the model, which is empty after a failure; a screen shows its
+ * system-down notice when the model has `isFRIQDown`, otherwise the block of its own failure.
+ */
+export function rereadSystemMessages(settled: (tov: Tov) => void): Tov {
+  const tov = new Tov();
+  tov.fetch({
+    success: () => {
+      shareddata.details.set("TOV", tov.toJSON());
+      broadcastDetails(tov);
+      settled(tov);
+    },
+    error: () => settled(tov),
+  });
+  return tov;
+}
 
 export default Tov;
