@@ -88,13 +88,6 @@ describe("the route tables", () => {
     const waiting = Object.fromEntries(
       bundles.map(([name, table, screens]) => [name, waitingRoutes(table, screens).map((r) => r.pattern)]),
     );
-    const signIn = [
-      "",
-      "!/login",
-      "!/login/cae",
-      "!/login/forgottenpassword",
-      "!/login/forgottenpasswordloading",
-    ];
     const resultsAndDetails = [
       "!/faq/:id",
       "!/quickSearchResults/:type/:params/:from",
@@ -110,7 +103,6 @@ describe("the route tables", () => {
     expect(waiting).toEqual({
       nav: ["", "!/search/quick"],
       phone: [
-        ...signIn,
         "!/distribution",
         ...searchForms,
         "!/faq",
@@ -118,7 +110,7 @@ describe("the route tables", () => {
         "!/terms/:nextfragment",
         ...resultsAndDetails.filter((pattern) => pattern !== "!/faq/:id"),
       ],
-      "tablet-main": [...signIn, "!/distribution", ...resultsAndDetails],
+      "tablet-main": ["!/distribution", ...resultsAndDetails],
       "tablet-side": [...searchForms, "!/faq"],
       "tabs on a phone": ["!/search/quick", "!/search/cae", "!/search/worknumber"],
       "tabs on a tablet": ["!/search/quick", "!/search/cae", "!/search/worknumber"],
