@@ -99,22 +99,19 @@ describe("the route tables", () => {
       "!/workShares/:workNumberType/:workNumber",
       "!/caeDetail/:type/:number",
     ];
-    const searchForms = ["!/search/quick", "!/search/worknumber", "!/search/cae"];
     expect(waiting).toEqual({
       nav: ["", "!/search/quick"],
       phone: [
         "!/distribution",
-        ...searchForms,
         "!/faq",
         "!/faq/:id",
-        "!/terms/:nextfragment",
         ...resultsAndDetails.filter((pattern) => pattern !== "!/faq/:id"),
       ],
       "tablet-main": ["!/distribution", ...resultsAndDetails],
-      "tablet-side": [...searchForms, "!/faq"],
-      "tabs on a phone": ["!/search/quick", "!/search/cae", "!/search/worknumber"],
-      "tabs on a tablet": ["!/search/quick", "!/search/cae", "!/search/worknumber"],
-      terms: ["*all"],
+      "tablet-side": ["!/faq"],
+      "tabs on a phone": [],
+      "tabs on a tablet": [],
+      terms: [],
     });
   });
 });
