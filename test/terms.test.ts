@@ -318,7 +318,7 @@ describe("tablet", () => {
       expect.objectContaining({ fragment: "!/faq", navigateSelf: false }),
     ]);
     expect((await broadcasts(host, "terms")).filter(([m]) => m === "termsAccepted")).toEqual([]);
-    // The side pane has no FAQ list yet in this build when it stays on the form; leave and come back.
+    // Leaving the section and coming back opens the dialog again: the terms are still pending.
     await go(host, "TABLET", "!/pin/set");
     await host.waitForFragment("tablet-side", "!/pin/set");
     await go(host, "TABLET", "!/search/quick");
