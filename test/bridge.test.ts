@@ -93,6 +93,13 @@ describe("stand-alone, without the bridge script", () => {
         (...tag: unknown[]) =>
         (value?: unknown) =>
           got.push([...tag, value]);
+      // The bundle's own screens announce themselves through the same plugin object: noted apart.
+      const navigate = p.HybridNavigation.navigate;
+      p.HybridNavigation.navigate = (...args: unknown[]) => {
+        const request = args[0] as { fragment?: unknown; options?: unknown };
+        if (request?.options) got.push(["announced", request.fragment]);
+        return navigate.apply(p.HybridNavigation, args);
+      };
       p.HybridAuth.exists("http://127.0.0.1", "API-TOKEN", { success: note("exists") });
       p.HybridBroadcast.on("receive", (m: unknown) => got.push(["receive", m]));
       p.HybridBroadcast.send({ message: "logout" }, { success: note("sent") });
@@ -114,10 +121,18 @@ describe("stand-alone, without the bridge script", () => {
       hashAfterStay: "",
       hash: "#!/search/quick",
     });
-    await page.waitForFunction(() => (window as unknown as Probe).got.length > 5);
-    expect(await page.evaluate(() => (window as unknown as Probe).got.slice(5))).toEqual([
-      ["navigated", "!/search/quick", "#!/search/quick"],
-    ]);
+    // 1 ms later the fall-back's "navigated"; meanwhile the bundle routes by the new hash, and its
+    // quick-search screen announces itself, which the fall-back answers with a "navigated" of its own.
+    // The two timers may fire in either order.
+    const navigated = ["navigated", "!/search/quick", "#!/search/quick"];
+    await page.waitForFunction(
+      () => (window as unknown as Probe).got.filter((e) => e[0] === "navigated").length >= 2,
+    );
+    await page.waitForTimeout(50);
+    const later = await page.evaluate(() => (window as unknown as Probe).got.slice(5));
+    expect(later.filter((e) => e[0] === "navigated")).toEqual([navigated, navigated]);
+    expect(later.filter((e) => e[0] === "announced")).toEqual([["announced", "!/search/quick"]]);
+    expect(later).toHaveLength(3);
   });
 
   it("taps the first extra button of an alert 1 ms after showing it", async () => {
@@ -189,13 +204,36 @@ describe("inside a shell", () => {
   it("receives the queue as one text, then one text per command, and answers reach the handlers", async () => {
     const { page, frame, errors } = await inShell("phone/phone.html");
     const log = () => page.evaluate(() => (window as unknown as Probe).shellLog);
-    const [queueText] = await log();
-    const first = (JSON.parse(queueText) as [number][])[0][0];
+    type Command = [id: number, service: string, action: string, args: unknown[]];
+    // Start-up runs by itself (settings, the cookie check, the first route); it is through once its
+    // first screen has announced itself (a navigate with options). This shell never says "navigated".
+    await page.waitForFunction(() =>
+      (window as unknown as Probe).shellLog.some((t) => t.includes('"navigate",[{"fragment":"","options":')),
+    );
+    await page.waitForTimeout(100);
+    const startTexts = await log();
+    const [queueText] = startTexts;
+    const first = (JSON.parse(queueText) as Command[])[0][0];
     expect(Number.isInteger(first)).toBe(true);
-    expect(queueText).toBe(
-      `[[${first},"com.qorvane.qor.settings","get",[]],[${first + 1},"com.qorvane.qor.broadcast","send",[{"message":"logout","sendToSelf":true}]]]`,
+    // What was called before the load leaves as one text, in call order; start-up's own settings
+    // request joins it when it was made before the load as well.
+    const queued = `[${first},"com.qorvane.qor.settings","get",[]],[${first + 1},"com.qorvane.qor.broadcast","send",[{"message":"logout","sendToSelf":true}]]`;
+    expect([`[${queued}]`, `[${queued},`]).toContain(queueText.slice(0, queued.length + 2));
+    // Every later text carries one command, and the numbering runs on without a gap.
+    for (const text of startTexts.slice(1)) expect(JSON.parse(text)).toHaveLength(1);
+    const commands = startTexts.flatMap((t) => JSON.parse(t) as Command[]);
+    expect(commands.map(([id]) => id)).toEqual(commands.map((_, i) => first + i));
+    // Start-up's own requests: the settings, then, once answered, the session cookie check.
+    expect(commands.slice(2, 4).map(([, service, action]) => `${service} ${action}`)).toEqual([
+      "com.qorvane.qor.settings get",
+      "com.qorvane.qor.auth exists",
+    ]);
+    const existsId = commands[3][0];
+    expect(startTexts).toContain(
+      `[[${existsId},"com.qorvane.qor.auth","exists",["${served.services.origin}","API-TOKEN"]]]`,
     );
 
+    const next = commands[commands.length - 1][0] + 1;
     await frame.evaluate(() => {
       const { nativePlugins: p, got } = window as unknown as Probe;
       p.HybridAuth.clear({
@@ -204,9 +242,9 @@ describe("inside a shell", () => {
       });
       p.HybridNavigation.navigate({ fragment: "!/login", navigateSelf: true }, {});
     });
-    expect((await log()).slice(1)).toEqual([
-      `[[${first + 2},"com.qorvane.qor.auth","clear",[]]]`,
-      `[[${first + 3},"com.qorvane.qor.navigation","navigate",[{"fragment":"!/login","navigateSelf":true}]]]`,
+    expect((await log()).slice(startTexts.length)).toEqual([
+      `[[${next},"com.qorvane.qor.auth","clear",[]]]`,
+      `[[${next + 1},"com.qorvane.qor.navigation","navigate",[{"fragment":"!/login","navigateSelf":true}]]]`,
     ]);
 
     await frame.waitForFunction(() => (window as unknown as Probe).got.length >= 2);

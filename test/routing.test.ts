@@ -1,20 +1,118 @@
 // Each bundle routes the fragments of its table inside the host stand-in: what it announces for "",
-// "!/login" and the search fragments, what it leaves alone, and the main pane's return to a
-// fragment that the side pane sends with "formsearch:".
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type HostPage, HostSession, type LogEntry, type WebViewName } from "./helpers/host.ts";
+// "!/login" and the search fragments, what it leaves alone, the order of a screen's hand-over, and
+// the main pane's return to a fragment that the side pane sends with "formsearch:".
+//
+// Screens join the bundles' live tables as they are built, so what a web view must do for a fragment
+// is read from the tables and screen registries themselves: with a live route (and another fragment
+// shown) it announces the fragment with its screen's options; without one it only reports ready and
+// keeps what it shows.
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { RouteTable, ScreenRegistry } from "../src/core/routetable.ts";
+import { fixture, type HostPage, HostSession, type LogEntry, type WebViewName } from "./helpers/host.ts";
+
+// The build hands the text table over as text; Vite would hand it over parsed.
+vi.mock("../src/translations/en.json", () => ({
+  default: readFileSync(new URL("../src/translations/en.json", import.meta.url), "utf8"),
+}));
+
+const EMPTY_PAGE = { includeInBackStack: false, clearsBackStack: true, animate: false, animateNext: false };
+const HIDDEN_STRIP = { showTabs: false };
+/** The options of the two empty screens; every other screen's are its own business. */
+const EMPTY_SCREENS: Record<string, object> = {
+  "modules/blank/activities/blank": EMPTY_PAGE,
+  "modules/blank/activities/tabs": HIDDEN_STRIP,
+};
+
+type Layout = "PHONE" | "TABLET";
+const WEB_VIEWS: Record<Layout, WebViewName[]> = {
+  PHONE: ["nav", "tabs", "phone"],
+  TABLET: ["nav", "tabs", "tablet-main", "tablet-side"],
+};
+
+/** Where a web view's live table sends a fragment: the target text and its screen's module, or null. */
+type LiveRoute = (
+  webView: WebViewName,
+  layout: Layout,
+  fragment: string,
+) => { target: string; module: string } | null;
+let liveRoute: LiveRoute;
+
+/**
+ * Reads the bundles' tables and screen registries. The screen modules expect a page around them
+ * when they load, so a bare document stands in while they are imported and goes again afterwards.
+ */
+async function loadLiveRoutes(): Promise<LiveRoute> {
+  // The package carries no type declarations: its one constructor is described here.
+  const jsdom = "jsdom";
+  const { JSDOM } = (await import(jsdom)) as {
+    JSDOM: new (html: string, options: { url: string }) => { window: object };
+  };
+  const dom = new JSDOM("<!DOCTYPE html><body></body>", { url: "http://127.0.0.1/" });
+  const g = globalThis as Record<string, unknown>;
+  const page = dom.window as unknown as Record<string, unknown>;
+  const lent = ["window", "document", "navigator", "location", "localStorage", "sessionStorage"].filter(
+    (name) => !(name in g),
+  );
+  for (const name of lent) g[name] = page[name];
+  try {
+    const { liveTable, modulesOf } = await import("../src/core/routetable.ts");
+    const { compilePattern } = await import("../src/core/activity-router.ts");
+    const bundles = {
+      nav: [await import("../src/nav/router.ts"), await import("../src/nav/screens.ts")],
+      phone: [await import("../src/phone/router.ts"), await import("../src/phone/screens.ts")],
+      "tablet-main": [
+        await import("../src/tablet-main/router.ts"),
+        await import("../src/tablet-main/screens.ts"),
+      ],
+      "tablet-side": [
+        await import("../src/tablet-side/router.ts"),
+        await import("../src/tablet-side/screens.ts"),
+      ],
+    } as const;
+    const tabs = await import("../src/tabs/router.ts");
+    const { screens: tabsScreens } = await import("../src/tabs/screens.ts");
+    return (webView, layout, fragment) => {
+      let table: RouteTable;
+      let screens: ScreenRegistry;
+      if (webView === "tabs") {
+        table = tabs.tableFor(layout);
+        screens = tabsScreens;
+      } else if (webView in bundles) {
+        const [router, registry] = bundles[webView as keyof typeof bundles];
+        table = router.table;
+        screens = registry.screens;
+      } else {
+        throw new Error(`no table for ${webView}`);
+      }
+      const live = liveTable(table, screens).routes;
+      // The first live route that matches the whole fragment, as the router takes it.
+      const route = table.routes.find(
+        ([pattern]) => pattern in live && compilePattern(pattern).test(fragment),
+      );
+      if (!route) return null;
+      const modules = modulesOf(table, route[1]);
+      return { target: route[1], module: modules[modules.length - 1] };
+    };
+  } finally {
+    for (const name of lent) delete g[name];
+  }
+}
 
 let session: HostSession;
 
 beforeAll(async () => {
+  liveRoute = await loadLiveRoutes();
   session = await HostSession.start();
 });
 afterAll(async () => {
   await session?.close();
 });
 
-const EMPTY_PAGE = { includeInBackStack: false, clearsBackStack: true, animate: false, animateNext: false };
-const HIDDEN_STRIP = { showTabs: false };
+/** The options a screen announces: those of an empty screen exactly, any other screen's its own. */
+function optionsOf(route: { target: string; module: string }): unknown {
+  return (!route.target.includes("::") && EMPTY_SCREENS[route.module]) || expect.any(Object);
+}
 
 /** The screens each web view announced (a navigate with options), as [fragment, options]. */
 async function announced(host: HostPage, webView: WebViewName): Promise<Array<[unknown, unknown]>> {
@@ -49,65 +147,60 @@ async function settle(host: HostPage): Promise<void> {
   expect(await host.log("error")).toEqual([]);
 }
 
+/**
+ * Follows one fragment through every web view of the layout, from a cleared log: the ones with a
+ * live route for it that show another fragment announce it; the others only report ready (at the
+ * start, when the shell has asked nothing yet, they announce nothing) and keep their fragment.
+ * `shown` holds each web view's fragment and moves on with it.
+ */
+async function expectRouted(
+  host: HostPage,
+  layout: Layout,
+  fragment: string,
+  shown: Partial<Record<WebViewName, string>>,
+): Promise<void> {
+  const atStart = Object.keys(shown).length === 0;
+  const moving = WEB_VIEWS[layout].filter((w) => liveRoute(w, layout, fragment) && shown[w] !== fragment);
+  for (const webView of moving) await host.waitForLog({ type: "navigate", webView, fragment });
+  await settle(host);
+  for (const webView of WEB_VIEWS[layout]) {
+    const route = liveRoute(webView, layout, fragment);
+    const what = `${webView} for "${fragment}"`;
+    if (route && moving.includes(webView)) {
+      expect(await announced(host, webView), what).toEqual([[fragment, optionsOf(route)]]);
+      shown[webView] = fragment;
+    } else if (atStart) {
+      expect(await announced(host, webView), what).toEqual([]);
+    } else {
+      expect(await onlyReady(host, webView), what).toBe(true);
+    }
+    expect(await host.fragment(webView), what).toBe(shown[webView] ?? "");
+  }
+}
+
 describe.each([
   ["IOS", "TABLET"],
   ["ANDROID", "TABLET"],
   ["IOS", "PHONE"],
   ["ANDROID", "PHONE"],
 ] as const)("on %s %s", (platform, layout) => {
-  it("every bundle shows what its table gives for the start, the sign-in and the search fragments", async () => {
+  it("every bundle shows what its live table gives for the start, the sign-in and the search fragments", async () => {
     const host = await session.open({ platform, layout });
-    await host.waitForLog({ type: "navigate", webView: "tabs", fragment: "" });
-    if (layout === "TABLET") {
-      await host.waitForLog({ type: "navigate", webView: "tablet-side", fragment: "" });
+    const shown: Partial<Record<WebViewName, string>> = {};
+    await expectRouted(host, layout, "", shown);
+    if (liveRoute("tabs", layout, "")?.module === "modules/blank/activities/tabs") {
+      expect((await host.state()).tabsShown).toBe(false);
     }
-    await settle(host);
-    expect(await announced(host, "tabs")).toEqual([["", HIDDEN_STRIP]]);
-    expect((await host.state()).tabsShown).toBe(false);
-    if (layout === "TABLET") {
-      expect(await announced(host, "tablet-side")).toEqual([["", EMPTY_PAGE]]);
-      // The sign-in screen is still to come: the main pane routes nothing.
-      expect(await announced(host, "tablet-main")).toEqual([]);
-    } else {
-      expect(await announced(host, "phone")).toEqual([]);
-    }
-
-    await host.clearLog();
-    await tapMenu(host, "!/login");
-    await host.waitForLog({ type: "navigate", webView: "tabs", fragment: "!/login" });
-    await settle(host);
-    expect(await announced(host, "tabs")).toEqual([["!/login", HIDDEN_STRIP]]);
-    if (layout === "TABLET") {
-      expect(await announced(host, "tablet-side")).toEqual([["!/login", EMPTY_PAGE]]);
-      expect(await onlyReady(host, "tablet-main")).toBe(true);
-    }
-
-    await host.clearLog();
-    await tapMenu(host, "!/search/quick");
-    if (layout === "TABLET") {
-      await host.waitForLog({ type: "navigate", webView: "tablet-main", fragment: "!/search/quick" });
-    }
-    await settle(host);
-    // The strip's quick-search titles and the side pane's form are still to come: nothing moves there.
-    expect(await onlyReady(host, "tabs")).toBe(true);
-    if (layout === "TABLET") {
-      expect(await announced(host, "tablet-main")).toEqual([["!/search/quick", EMPTY_PAGE]]);
-      expect(await onlyReady(host, "tablet-side")).toBe(true);
-      expect(await host.fragment("tablet-side")).toBe("!/login");
-    }
-
-    // Results: on a phone the strip hides for them; on a tablet it keeps what it shows, and so does
-    // the side pane.
-    await host.clearLog();
-    const results = "!/quickSearchResults/writer/%3FLastName%3DBarker/search";
-    await tapMenu(host, results);
-    if (layout === "PHONE") await host.waitForLog({ type: "navigate", webView: "tabs", fragment: results });
-    await settle(host);
-    if (layout === "PHONE") {
-      expect(await announced(host, "tabs")).toEqual([[results, HIDDEN_STRIP]]);
-    } else {
-      expect(await onlyReady(host, "tabs")).toBe(true);
-      expect(await onlyReady(host, "tablet-side")).toBe(true);
+    // Results: on a phone the strip's table has them (it hides); on a tablet neither the strip's nor
+    // the side pane's has, so both keep what they show.
+    for (const fragment of [
+      "!/login",
+      "!/search/quick",
+      "!/quickSearchResults/writer/%3FLastName%3DBarker/search",
+    ]) {
+      await host.clearLog();
+      await tapMenu(host, fragment);
+      await expectRouted(host, layout, fragment, shown);
     }
     await host.close();
   });
@@ -115,26 +208,32 @@ describe.each([
 
 describe("handing a screen over", () => {
   it("announces the fragment with the options, waits for navigated, renders, then reports ready", async () => {
-    const host = await session.open({ layout: "TABLET", test: { holdNavigated: true } });
+    // The side pane alone runs the app: its empty screen on "" is the screen handed over, and no
+    // other pane's screen passes fragments or broadcasts to it meanwhile.
+    const others = fixture("host/app.html");
+    const host = await session.open({
+      layout: "TABLET",
+      pages: { nav: others, tabs: others, "tablet-main": others },
+      test: { holdNavigated: true },
+    });
     await host.waitForLog({ type: "navigate", webView: "tablet-side", fragment: "" });
     await host.page.waitForTimeout(200);
     const side = await host.frame("tablet-side");
     const screenShown = () => side.evaluate(() => document.body.querySelectorAll(":scope > div").length);
     const steps = async () =>
       (await host.log(["command", "event"]))
-        .filter((e) => e.webView === "tablet-side" && e.service !== "com.qorvane.qor.settings")
-        .filter((e) => e.type === "event" || String(e.service).endsWith(".navigation"))
+        .filter((e) => e.webView === "tablet-side")
+        .filter((e) =>
+          e.type === "event" ? e.plugin === "HybridNavigation" : String(e.service).endsWith(".navigation"),
+        )
         .map((e) => (e.type === "event" ? `${e.event} ${e.arg}` : `${e.action} ${JSON.stringify(e.args)}`));
-    expect(await steps()).toEqual([`navigate ${JSON.stringify([{ fragment: "", options: EMPTY_PAGE }])}`]);
+    const announce = `navigate ${JSON.stringify([{ fragment: "", options: EMPTY_PAGE }])}`;
+    expect(await steps()).toEqual([announce]);
     expect(await screenShown()).toBe(0);
 
     await host.release("navigated");
     await host.waitForLog({ type: "command", webView: "tablet-side", action: "ready" });
-    expect(await steps()).toEqual([
-      `navigate ${JSON.stringify([{ fragment: "", options: EMPTY_PAGE }])}`,
-      "navigated ",
-      "ready []",
-    ]);
+    expect(await steps()).toEqual([announce, "navigated ", "ready []"]);
     expect(await screenShown()).toBe(1);
     await settle(host);
     await host.close();
@@ -156,7 +255,7 @@ describe("the main pane of a tablet", () => {
     await host.close();
   });
 
-  it("follows formsearch from the side pane to a fragment of its table, and ignores others", async () => {
+  it("follows formsearch from the side pane to a fragment of its live table, and ignores others", async () => {
     const host = await session.open({ layout: "TABLET" });
     await host.waitForLog({ type: "navigate", webView: "tablet-side", fragment: "" });
     await tapMenu(host, "!/search/quick");
@@ -173,16 +272,27 @@ describe("the main pane of a tablet", () => {
         broadcast.send({ message: m, sendToSelf: false }, {});
       }, message);
 
-    // A results fragment whose screen is still to come is outside the live table.
-    await send("formsearch:!/quickSearchResults/writer/%3FLastName%3DBarker/search");
+    // A fragment outside the table changes nothing; one of the table is followed, to the empty
+    // screen again here.
+    await send("formsearch:!/nowhere");
     await settle(host);
     expect(await host.fragment("tablet-main")).toBe("!/search/quick");
-
     await send("formsearch:!/faq");
     await host.waitForLog({ type: "navigate", webView: "tablet-main", fragment: "!/faq" });
     await settle(host);
     expect(await host.fragment("tablet-main")).toBe("!/faq");
     expect(await announced(host, "tablet-main")).toEqual([["!/faq", EMPTY_PAGE]]);
+
+    // Results go to their screen once it is in the live table; till then they are outside it too.
+    const results = "!/quickSearchResults/writer/%3FLastName%3DBarker/search";
+    await send(`formsearch:${results}`);
+    if (liveRoute("tablet-main", "TABLET", results)) {
+      await host.waitForLog({ type: "navigate", webView: "tablet-main", fragment: results });
+    }
+    await settle(host);
+    expect(await host.fragment("tablet-main")).toBe(
+      liveRoute("tablet-main", "TABLET", results) ? results : "!/faq",
+    );
     await host.close();
   });
 });
