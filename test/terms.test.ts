@@ -35,13 +35,7 @@ async function openPending(
   stored: unknown = { RetrievedCount: 1, DisplayThreshold: 5, showTerms: true },
 ): Promise<HostPage> {
   const host = await openHost(session, platform, layout);
-  // Sign-in writes its own record when its screen first starts, right after the cookie check.
-  await host.waitForLog({
-    type: "auth",
-    webView: layout === "PHONE" ? "phone" : "tablet-main",
-    action: "exists",
-  });
-  await host.page.waitForTimeout(150);
+  // The sign-in screen has started (and written its own record) by now.
   await storeTerms(host, stored);
   await signIn(host, layout, PENDING);
   return host;

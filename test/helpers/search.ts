@@ -42,12 +42,16 @@ export async function openHost(
   options: OpenOptions = {},
 ): Promise<HostPage> {
   const viewport = layout === "PHONE" ? { width: 500, height: 900 } : { width: 1200, height: 900 };
-  return session.open({
+  const host = await session.open({
     platform,
     layout,
     ...options,
     context: { hasTouch: true, viewport, ...options.context },
   });
+  // The sign-in screen starts first and sends "logout" to every web view; the details of a test
+  // come after it, so that they are not cleared.
+  await host.waitForLog({ type: "broadcast", webView: sender(layout), message: "logout" });
+  return host;
 }
 
 /** Every web view's details, as sign-in spreads them: "details:" with {details, tov}, to all. */
