@@ -464,6 +464,10 @@ describe("refusals", () => {
 
 it("makes the same demo data at every start", () => {
   const rows = (c: ReturnType<typeof buildCatalogue>) =>
-    JSON.stringify([c.works.map((w) => w.row), c.parties.map((p) => p.row), c.lookupWork("ICE", "200000100")]);
+    JSON.stringify([
+      c.works.map((w) => w.row),
+      c.parties.map((p) => p.row),
+      c.lookupWork("ICE", "200000100"),
+    ]);
   expect(rows(buildCatalogue())).toBe(rows(catalogue()));
 });
