@@ -228,6 +228,81 @@ describe("submit", () => {
   });
 });
 
+describe("errors of an earlier submission", () => {
+  // Fields the model holds only once a submission is accepted; "from" and "to" share one paragraph.
+  const fixture = `
+    <form>
+      <div class="field"><input type="text" name="first"><p class="error"></p></div>
+      <div class="field"><input type="text" name="second"><p class="error"></p></div>
+      <div class="field"><input type="text" name="from"><input type="text" name="to"><p class="error"></p></div>
+    </form>`;
+  const messageOf = (name: string) => $q(`[name=${name}]`).closest(".field").find(".error");
+  const refuse = (errors: FieldError[]) => {
+    model.rules = () => errors;
+    view.onSubmit();
+  };
+
+  function makeSmall(): Form {
+    model = new SearchModel();
+    const root = document.createElement("div");
+    root.innerHTML = fixture;
+    document.body.append(root);
+    view = new SearchView({ el: root, model }) as Form;
+    return view;
+  }
+
+  it("go when the next refused submission names other fields, though the model holds neither", () => {
+    makeSmall();
+    refuse([{ field: "first", msg: "Enter the first." }]);
+    expect(messageOf("first").text()).toBe("Enter the first.");
+
+    tracked.length = 0;
+    refuse([{ field: "second", msg: "Enter the second." }]);
+    expect(model.has("first") || model.has("second")).toBe(false);
+    expect(messageOf("first").text()).toBe("");
+    expect(messageOf("first").css("display")).toBe("none");
+    expect(messageOf("first").closest(".field").hasClass("error")).toBe(false);
+    expect(messageOf("second").text()).toBe("Enter the second.");
+    expect(messageOf("second").closest(".field").hasClass("error")).toBe(true);
+    expect(tracked).toEqual([{ category: "Validation Error", action: "Enter the second." }]);
+
+    // Only what the last call showed is remembered: a field cleared once stays cleared.
+    refuse([{ field: "first", msg: "Again." }]);
+    expect(messageOf("second").text()).toBe("");
+    expect(messageOf("first").text()).toBe("Again.");
+  });
+
+  it("all go on clearing, which names no field", () => {
+    makeSmall();
+    refuse([
+      { field: "first", msg: "Enter the first." },
+      { field: "second", msg: "Enter the second." },
+    ]);
+    view.clearValidation();
+    expect($q(".field.error").length).toBe(0);
+    expect(messageOf("first").text() + messageOf("second").text()).toBe("");
+  });
+
+  it("clearing an earlier field never wipes the message of a field that shares its paragraph", () => {
+    makeSmall();
+    refuse([{ field: "from", msg: "Enter a start." }]);
+    refuse([{ field: "to", msg: "Enter an end." }]);
+    expect(messageOf("to").text()).toBe("Enter an end.");
+    expect(messageOf("to").css("display")).not.toBe("none");
+    expect(messageOf("to").closest(".field").hasClass("error")).toBe(true);
+  });
+
+  it("are remembered per view", () => {
+    makeSmall();
+    const other = new SearchView({ el: document.createElement("div"), model }) as Form;
+    refuse([{ field: "first", msg: "Enter the first." }]);
+    other.clearValidation();
+    refuse([{ field: "second", msg: "Enter the second." }]);
+    expect(messageOf("first").text()).toBe("");
+    other.remove();
+  });
+});
+
 describe("request errors and disable reasons", () => {
   it.each([
     [400, "authentication-error"],

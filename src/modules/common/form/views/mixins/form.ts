@@ -108,6 +108,9 @@ const TEXT_TYPES = new Set(["text", "number", "tel", "password", "search"]);
 const PIN_TIMERS = Symbol("pinTimers");
 type WithTimers = FormView & { [PIN_TIMERS]?: Set<ReturnType<typeof setTimeout>> };
 
+const SHOWN_ERRORS = Symbol("shownErrors");
+type WithShownErrors = FormView & { [SHOWN_ERRORS]?: Set<string> };
+
 // ---------------------------------------------------------------------------------------------------
 // Helpers
 
@@ -373,8 +376,16 @@ function displayErrors(this: FormView, errors?: FieldError[] | null): void {
     if (error && typeof error.field === "string") messages.set(error.field, error.msg);
   }
   const model = modelOf(this);
-  const fields = new Set<string>(model ? attributePaths(model.attributes) : []);
-  for (const field of messages.keys()) fields.add(field);
+  const current = new Set<string>(model ? attributePaths(model.attributes) : []);
+  for (const field of messages.keys()) current.add(field);
+  // A refused submission leaves the model as it was, so a field shown in error last time may be
+  // neither held by the model nor named now: visit it too, first, so that clearing it cannot wipe a
+  // message this call shows in an element the two fields share.
+  const view = this as WithShownErrors;
+  const fields = new Set<string>();
+  for (const field of view[SHOWN_ERRORS] ?? []) if (!current.has(field)) fields.add(field);
+  for (const field of current) fields.add(field);
+  const shownNow = new Set<string>();
 
   const form = formOf(this);
   for (const field of fields) {
@@ -387,11 +398,13 @@ function displayErrors(this: FormView, errors?: FieldError[] | null): void {
       HybridAnalytics.trackEvent({ category: "Validation Error", action: text }, {});
       shown.html(text).show();
       around.addClass("error");
+      shownNow.add(field);
     } else {
       shown.empty().hide();
       around.removeClass("error");
     }
   }
+  view[SHOWN_ERRORS] = shownNow;
   if (typeof this.afterValidate === "function") this.afterValidate();
 }
 
