@@ -2,7 +2,6 @@
 // terms are pending, a phone shows the terms screen in the form's place (the fragment stays) until
 // "termsAccepted" reloads the route; a tablet opens the terms web view as a dialog at each start of
 // the section. While started, the section answers the terms web view's "requesthash".
-import { Activity, type RedirectAnswer } from "../../../base/activity";
 import app from "../../../config/app";
 import shareddata from "../../../config/shareddata";
 import { Broadcasts, HybridBroadcast, hashMessage } from "../../../core/hybrid/broadcast";
@@ -10,21 +9,12 @@ import { HybridDialog } from "../../../core/hybrid/dialog";
 import CaeSearchActivity from "../cae/activities/form";
 import QuickSearchActivity from "../quick/activities/form";
 import WorkNumberActivity from "../worknumber/activities/worknumber";
+import TermsGatedActivity from "./termsgate";
 
 export const TERMS_PAGE = "terms/index.html";
 
-export class SearchActivity extends Activity {
-  /** Set once the phone's "termsAccepted" subscription exists; it lives as long as the page. */
-  isListening = false;
-
-  redirect(): RedirectAnswer {
-    if (app.layoutType !== "PHONE") return undefined;
-    if (!this.isListening) {
-      this.isListening = true;
-      this.listenTo(HybridBroadcast, "receive", this.onTermsMessage);
-    }
-    return shareddata.details.get("showTerms") ? { route: "terms" } : undefined;
-  }
+export class SearchActivity extends TermsGatedActivity {
+  protected readonly pendingTermsRoute = "terms";
 
   onStart(): void {
     this.listenTo(HybridBroadcast, "receive", this.onRequestHash);
@@ -35,10 +25,6 @@ export class SearchActivity extends Activity {
 
   onStop(): void {
     this.stopListening(HybridBroadcast, "receive", this.onRequestHash);
-  }
-
-  private onTermsMessage(message: unknown): void {
-    if (message === Broadcasts.termsAccepted) this.router.reload();
   }
 
   private onRequestHash(message: unknown): void {

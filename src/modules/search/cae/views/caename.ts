@@ -1,26 +1,13 @@
 // The party-name form: writers by name or publishers by name, each type with its own section. A valid
 // submission raises "fetch".
-import View from "../../../../base/view";
 import app from "../../../../config/app";
-import formMixin, { type FieldError, type FormOperations } from "../../../common/form/views/mixins/form";
-import { displayFormErrors } from "../../quick/views/form";
+import formMixin, { type FormOperations } from "../../../common/form/views/mixins/form";
+import BaseSearchFormView from "../../views/base_form";
 import type CaeNameSearch from "../data/models/caename";
 import { types } from "../data/models/caename";
 
-export class CaeNameSearchView extends View<CaeNameSearch> {
-  declare formMethod: string;
-  declare clearValidation: FormOperations["clearValidation"];
+export class CaeNameSearchView extends BaseSearchFormView<CaeNameSearch> {
   declare onClickCheckboxOrRadioRow: FormOperations["onClickCheckboxOrRadioRow"];
-
-  /** The messages of a submission; those of every other field of the form are hidden. */
-  displayErrors(errors?: FieldError[] | null): void {
-    displayFormErrors(this, errors);
-  }
-
-  shouldInterceptFetch(): boolean {
-    this.trigger("fetch");
-    return true;
-  }
 
   serialize(): object {
     // The phone's publisher heading gives tap feedback; the side pane's does not.
@@ -41,7 +28,7 @@ export class CaeNameSearchView extends View<CaeNameSearch> {
       const row = this.$(`#radio-${type}`).closest(".radio-row").get(0);
       if (row) this.onClickCheckboxOrRadioRow({ target: row, currentTarget: row, type: "click" });
     }
-    formMixin.onModelChanged.call(this as never);
+    super.onModelChanged();
   }
 
   private showSectionsOf(type: unknown): void {
@@ -52,7 +39,6 @@ export class CaeNameSearchView extends View<CaeNameSearch> {
 }
 
 CaeNameSearchView.prototype.template = "search/cae/caename";
-CaeNameSearchView.prototype.formMethod = "GET";
 formMixin(CaeNameSearchView);
 
 export default CaeNameSearchView;
