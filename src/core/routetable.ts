@@ -1,7 +1,8 @@
-// Route tables as data. A bundle writes its whole table down: each route's pattern and target text,
-// and for each target name the activity module behind it (and, on a parent, its children's). The
-// bundle's registry of screens says which of those modules it carries; a route joins the live table
-// only when every module of its target is there, so a screen that is not built yet leaves its
+// Route tables as data. A bundle writes its whole list of routes down: each route's pattern and
+// target text. For each target name the table holds the activity module behind it (and, on a parent,
+// its children's); the bundles that share target names take these from one catalogue (`tableOf`).
+// The bundle's registry of screens says which of those modules it carries; a route joins the live
+// table only when every module of its target is there, so a screen that is not built yet leaves its
 // fragments unrouted (the bundle then keeps what it shows) instead of showing a stand-in.
 import { type ActivityClass, defineRouter, type RouterClass, type RouterExtras } from "./activity-router";
 
@@ -26,6 +27,24 @@ export interface WaitingRoute {
   target: string;
   /** The modules of the target that the bundle does not carry yet. */
   missing: string[];
+}
+
+/**
+ * A table of the given routes, with the catalogue's entry for each target name they use (in the
+ * order they first use it). A name the catalogue lacks is a fault of the table.
+ */
+export function tableOf(
+  catalogue: Readonly<Record<string, TargetModules>>,
+  routes: RouteTable["routes"],
+): RouteTable {
+  const activities: Record<string, TargetModules> = {};
+  for (const [pattern, target] of routes) {
+    const [top] = target.split("::");
+    if (!Object.hasOwn(catalogue, top))
+      throw new Error(`The route ${pattern} names no known activity ${top}`);
+    activities[top] = catalogue[top];
+  }
+  return { activities, routes };
 }
 
 /** The modules a target text needs: the activity's, and the child's for "parent::child". */

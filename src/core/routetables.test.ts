@@ -14,7 +14,14 @@ import * as terms from "../terms/router";
 import { screens as termsScreens } from "../terms/screens";
 import { ActivityRouter } from "./activity-router";
 import Backbone from "./framework";
-import { modulesOf, type RouteTable, routerFor, type ScreenRegistry, waitingRoutes } from "./routetable";
+import {
+  modulesOf,
+  type RouteTable,
+  routerFor,
+  type ScreenRegistry,
+  tableOf,
+  waitingRoutes,
+} from "./routetable";
 import type { StartupRouterClass } from "./startup";
 
 const bundles: Array<[string, RouteTable, ScreenRegistry]> = [
@@ -113,6 +120,29 @@ describe("the route tables", () => {
       "tabs on a tablet": [],
       terms: [],
     });
+  });
+});
+
+describe("a table taken from a catalogue", () => {
+  const catalogue = {
+    a: { module: "a" },
+    p: { module: "p", activities: { c: "c" } },
+    unused: { module: "u" },
+  };
+
+  it("holds the entries of the names its routes use, and only those", () => {
+    const table = tableOf(catalogue, [
+      ["!/p/c", "p::c"],
+      ["!/a", "a"],
+      ["!/a/again", "a"],
+    ]);
+    expect(table.activities).toEqual({ p: catalogue.p, a: catalogue.a });
+    expect(patterns(table)).toEqual(["!/p/c", "!/a", "!/a/again"]);
+  });
+
+  it("refuses a route whose name the catalogue lacks", () => {
+    expect(() => tableOf(catalogue, [["!/x", "x::c"]])).toThrow("The route !/x names no known activity x");
+    expect(() => tableOf(catalogue, [["!/proto", "toString"]])).toThrow(/no known activity toString/);
   });
 });
 

@@ -1,15 +1,13 @@
 // The drawer's route table: the drawer shows for the empty fragment and the quick search, the
 // fragments the shell gives it; any other fragment leaves it as it is.
-import { type RouteTable, routerFor } from "../core/routetable";
+import { type RouteTable, routerFor, tableOf } from "../core/routetable";
+import { targets } from "../core/routetable-targets";
 import { screens } from "./screens";
 
-export const table: RouteTable = {
-  activities: { nav: { module: "modules/nav/activities/nav" } },
-  routes: [
-    ["", "nav"],
-    ["!/search/quick", "nav"],
-  ],
-};
+export const table: RouteTable = tableOf(targets, [
+  ["", "nav"],
+  ["!/search/quick", "nav"],
+]);
 
 /** The router class of the routes whose screens this bundle carries. */
 export function router() {

@@ -1,79 +1,36 @@
 // The tablet main pane's route table: sign-in, PIN, distribution, FAQ answers, results and details.
 // The search forms and the FAQ list live in the side pane, so their fragments show the empty page
 // here; the terms are a web view of their own on a tablet.
-import { type RouteTable, routerFor } from "../core/routetable";
+import { type RouteTable, routerFor, tableOf } from "../core/routetable";
+import { targets } from "../core/routetable-targets";
 import { screens } from "./screens";
 
-export const table: RouteTable = {
-  activities: {
-    login: {
-      module: "modules/login/activities/main",
-      activities: {
-        login: "modules/login/activities/login",
-        cae: "modules/login/activities/cae",
-        forgottenpassword: "modules/login/activities/forgottenpassword",
-        forgottenpasswordloading: "modules/login/activities/forgottenpasswordloading",
-      },
-    },
-    pin: {
-      module: "modules/pin/activities/main",
-      activities: {
-        set: "modules/pin/activities/set",
-        confirm: "modules/pin/activities/confirm",
-        sync: "modules/pin/activities/sync",
-      },
-    },
-    pinlogin: {
-      module: "modules/pinlogin/activities/main",
-      activities: { login: "modules/pinlogin/activities/login", sync: "modules/pinlogin/activities/sync" },
-    },
-    distribution: { module: "modules/distribution/activities/distribution" },
-    faq: {
-      module: "modules/faq/activities/faq",
-      activities: { list: "modules/faq/activities/list", detail: "modules/faq/activities/detail" },
-    },
-    quickSearchResults: { module: "modules/search/quick/activities/results" },
-    caeSearchResults: { module: "modules/search/cae/activities/results" },
-    workDetail: {
-      module: "modules/search/workdetail/activities/main",
-      activities: {
-        details: "modules/search/workdetail/activities/workDetail",
-        alternativeTitles: "modules/search/workdetail/activities/alternativeTitles",
-        sampledWorks: "modules/search/workdetail/activities/sampledWorks",
-        workMatches: "modules/search/workdetail/activities/workMatches",
-        workShares: "modules/search/workdetail/activities/workShares",
-      },
-    },
-    caeDetail: { module: "modules/search/caedetail/activities/caeDetail" },
-    blank: { module: "modules/blank/activities/blank" },
-  },
-  routes: [
-    ["", "login::login"],
-    ["!/login", "login::login"],
-    ["!/login/cae", "login::cae"],
-    ["!/login/forgottenpassword", "login::forgottenpassword"],
-    ["!/login/forgottenpasswordloading", "login::forgottenpasswordloading"],
-    ["!/pin/set", "pin::set"],
-    ["!/pin/confirm", "pin::confirm"],
-    ["!/pin/sync", "pin::sync"],
-    ["!/pinlogin", "pinlogin::login"],
-    ["!/pinlogin/sync", "pinlogin::sync"],
-    ["!/distribution", "distribution"],
-    ["!/search/quick", "blank"],
-    ["!/search/worknumber", "blank"],
-    ["!/search/cae", "blank"],
-    ["!/faq", "blank"],
-    ["!/faq/:id", "faq::detail"],
-    ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
-    ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
-    ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
-    ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
-    ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],
-    ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
-    ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
-    ["!/caeDetail/:type/:number", "caeDetail"],
-  ],
-};
+export const table: RouteTable = tableOf(targets, [
+  ["", "login::login"],
+  ["!/login", "login::login"],
+  ["!/login/cae", "login::cae"],
+  ["!/login/forgottenpassword", "login::forgottenpassword"],
+  ["!/login/forgottenpasswordloading", "login::forgottenpasswordloading"],
+  ["!/pin/set", "pin::set"],
+  ["!/pin/confirm", "pin::confirm"],
+  ["!/pin/sync", "pin::sync"],
+  ["!/pinlogin", "pinlogin::login"],
+  ["!/pinlogin/sync", "pinlogin::sync"],
+  ["!/distribution", "distribution"],
+  ["!/search/quick", "blank"],
+  ["!/search/worknumber", "blank"],
+  ["!/search/cae", "blank"],
+  ["!/faq", "blank"],
+  ["!/faq/:id", "faq::detail"],
+  ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
+  ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
+  ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
+  ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
+  ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],
+  ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
+  ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
+  ["!/caeDetail/:type/:number", "caeDetail"],
+]);
 
 /** The router class of the routes whose screens this bundle carries. */
 export function router() {
