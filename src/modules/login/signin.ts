@@ -1,8 +1,9 @@
-// What the sign-in screens share besides their models: the fragments they route to, the analytics
-// events of the "Login" category, and the two records they keep in local storage, the remembered
-// login ("login") and the terms-display record ("termsDetails").
+// What the sign-in screens share besides their models: the fragments they route to, the options they
+// are shown with, the analytics events of the "Login" category, and the two records they keep in local
+// storage, the remembered login ("login") and the terms-display record ("termsDetails").
 import { destroy, get, save } from "../../core/datastore";
 import { HybridAnalytics } from "../../core/hybrid/analytics";
+import type { NavigationOptions } from "../../core/navigation-controller";
 import { ANALYTICS_CATEGORY } from "./chain";
 import { type LoginAttributes, type LoginModel, REMEMBER_ME } from "./data/models/login";
 
@@ -18,6 +19,16 @@ export const FRAGMENTS = {
   pinSet: "!/pin/set",
   quickSearch: "!/search/quick",
 } as const;
+
+/** The options every sign-in screen starts from (the name as title, no navigation, no side view, no buttons), then its own. */
+export function signInScreenOptions(extra: NavigationOptions = {}): NavigationOptions {
+  return { title: "Qorvane", enableNavigation: false, showSideView: false, actionButtons: [], ...extra };
+}
+
+/** The forgotten-password screens: out of the back stack, left by the close button. */
+export function forgottenPasswordScreenOptions(extra: NavigationOptions = {}): NavigationOptions {
+  return signInScreenOptions({ includeInBackStack: false, backImage: "closebutton.png", ...extra });
+}
 
 export const EVENTS = {
   success: "Successful Login",

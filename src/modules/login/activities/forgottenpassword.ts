@@ -7,7 +7,7 @@ import { HybridAlert } from "../../../core/hybrid/alert";
 import { HybridAnalytics } from "../../../core/hybrid/analytics";
 import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
 import { forgottenPasswordFor } from "../data/models/forgottenpassword";
-import { FRAGMENTS } from "../signin";
+import { FRAGMENTS, forgottenPasswordScreenOptions } from "../signin";
 import { ForgottenPasswordView } from "../views/forgottenpassword";
 import type { LoginActivity } from "./main";
 
@@ -33,16 +33,10 @@ export class ForgottenPasswordActivity extends Activity {
     const view = new ForgottenPasswordView({ model });
     this.view = view;
     this.listenTo(view, "success", this.onSuccess);
-    this.navigationOptions = {
-      title: "Qorvane",
-      enableNavigation: false,
-      showSideView: false,
-      actionButtons: [],
-      includeInBackStack: false,
-      backImage: "closebutton.png",
+    this.navigationOptions = forgottenPasswordScreenOptions({
       analyticsScreenName: "Forgotten Password",
       requestFocus: true,
-    };
+    });
     navigate(this.navigationOptions, view);
   }
 

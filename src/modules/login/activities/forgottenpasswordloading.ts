@@ -2,7 +2,7 @@
 // once they have come, goes on to the form; a failed read shows its block with Retry.
 import { Activity } from "../../../base/activity";
 import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
-import { FRAGMENTS } from "../signin";
+import { FRAGMENTS, forgottenPasswordScreenOptions } from "../signin";
 import { ForgottenPasswordLoadingView } from "../views/forgottenpasswordloading";
 import type { LoginActivity } from "./main";
 
@@ -18,14 +18,7 @@ export class ForgottenPasswordLoadingActivity extends Activity {
     this.view = view;
     // An answer equal to what the model holds changes nothing, yet the form can be shown.
     this.listenTo(view, "loaded", this.toForm);
-    this.navigationOptions = {
-      title: "Qorvane",
-      enableNavigation: false,
-      showSideView: false,
-      actionButtons: [],
-      includeInBackStack: false,
-      backImage: "closebutton.png",
-    };
+    this.navigationOptions = forgottenPasswordScreenOptions();
     navigate(this.navigationOptions, view);
   }
 

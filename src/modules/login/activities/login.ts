@@ -1,5 +1,6 @@
 // The password screen ("" and "!/login").
 import type { NavigationOptions } from "../../../core/navigation-controller";
+import { signInScreenOptions } from "../signin";
 import { LoginView } from "../views/login";
 import { BaseLoginActivity, type LoginViewClass } from "./base_login";
 
@@ -9,15 +10,7 @@ export class LoginScreenActivity extends BaseLoginActivity {
   }
 
   screenOptions(): NavigationOptions {
-    return {
-      title: "Qorvane",
-      enableNavigation: false,
-      showSideView: false,
-      actionButtons: [],
-      clearsBackStack: true,
-      analyticsScreenName: "Login",
-      requestFocus: true,
-    };
+    return signInScreenOptions({ clearsBackStack: true, analyticsScreenName: "Login", requestFocus: true });
   }
 }
 

@@ -1,20 +1,14 @@
 // The PIN confirm screen: the user types the PIN again. Equal: the flow's model keeps only the PIN and
 // the flow moves on to the sync screen. Different: the flow goes back to the set screen with the
 // mismatch notice, and the chosen PIN is forgotten there.
-import { Activity } from "../../../base/activity";
-import app from "../../../config/app";
 import { t } from "../../../config/translate";
 import { HybridActions } from "../../../core/hybrid/actions";
-import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
+import { PinDigitsActivity } from "../../common/pin/activities/digits";
 import PinSettingModel from "../data/models/pin";
 import PinConfirmView from "../views/confirm";
 import { actionButtons, flowModel, flowName, pinStatus, skip } from "./flow";
 
-export class PinConfirmActivity extends Activity {
-  declare view: PinConfirmView | undefined;
-  declare model: PinSettingModel | undefined;
-  declare navigationOptions: NavigationOptions | undefined;
-
+export class PinConfirmActivity extends PinDigitsActivity<PinConfirmView, PinSettingModel> {
   onStart(): void {
     const flow = flowModel(this);
     if (!flow) return;
@@ -37,27 +31,14 @@ export class PinConfirmActivity extends Activity {
     });
     if (status === 0) this.listenTo(HybridActions, "skip", skip);
 
-    this.navigationOptions = {
+    this.present(view, {
       title: t("confirm_pin"),
       analyticsScreenName: `${flowName(status)}: Confirm PIN`,
       showSideView: false,
       includeInBackStack: false,
       requestFocus: true,
       actionButtons: actionButtons("confirm", status),
-    };
-    navigate(this.navigationOptions, view).then(() => {
-      if (this.view === view && app.platform === "IOS") view.focusFirstDigit();
     });
-  }
-
-  onStop(): void {
-    this.stopListening();
-    const { view } = this;
-    view?.blur();
-    view?.undelegateEvents();
-    view?.stopListening();
-    this.view = undefined;
-    this.model = undefined;
   }
 }
 

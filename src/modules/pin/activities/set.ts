@@ -1,20 +1,14 @@
 // The PIN set screen: the user types four digits; once the rules pass, the PIN is fixed on the flow's
 // model and the flow moves on to the confirmation. It shows the notice of an earlier refusal by the
 // service (`invalid`) or of a failed confirmation (`nomatch`).
-import { Activity } from "../../../base/activity";
-import app from "../../../config/app";
 import { t } from "../../../config/translate";
 import { HybridActions } from "../../../core/hybrid/actions";
-import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
+import { PinDigitsActivity } from "../../common/pin/activities/digits";
 import type PinSettingModel from "../data/models/pin";
 import PinSetView from "../views/set";
 import { actionButtons, flowModel, flowName, pinStatus, skip } from "./flow";
 
-export class PinSetActivity extends Activity {
-  declare view: PinSetView | undefined;
-  declare model: PinSettingModel | undefined;
-  declare navigationOptions: NavigationOptions | undefined;
-
+export class PinSetActivity extends PinDigitsActivity<PinSetView, PinSettingModel> {
   onStart(): void {
     const model = flowModel(this);
     if (!model) return;
@@ -39,7 +33,7 @@ export class PinSetActivity extends Activity {
     });
     if (status === 0) this.listenTo(HybridActions, "skip", skip);
 
-    this.navigationOptions = {
+    this.present(view, {
       title: t(status === 2 ? "new_pin" : "create_pin"),
       analyticsScreenName: flowName(status),
       enableNavigation: true,
@@ -47,22 +41,13 @@ export class PinSetActivity extends Activity {
       clearsBackStack: true,
       requestFocus: true,
       actionButtons: actionButtons("set", status),
-    };
-    navigate(this.navigationOptions, view).then(() => {
-      if (this.view === view && app.platform === "IOS") view.focusFirstDigit();
     });
   }
 
-  onStop(): void {
-    this.stopListening();
-    const { model, view } = this;
-    model?.unset("invalid");
-    model?.unset("nomatch");
-    view?.blur();
-    view?.undelegateEvents();
-    view?.stopListening();
-    this.view = undefined;
-    this.model = undefined;
+  /** The notices are for the entry they were shown at. */
+  protected forget(model: PinSettingModel): void {
+    model.unset("invalid");
+    model.unset("nomatch");
   }
 }
 

@@ -2,24 +2,19 @@
 // second after the screen was shown, acts on the answer: a refused PIN goes back to the set screen;
 // a success records PIN status 2 and opens the quick search. An outcome still waiting when the
 // screen stops (Skip, a log-out) is dropped.
-import { Activity, type RedirectAnswer } from "../../../base/activity";
+import type { RedirectAnswer } from "../../../base/activity";
 import app from "../../../config/app";
 import shareddata from "../../../config/shareddata";
 import { t } from "../../../config/translate";
 import { HybridActions } from "../../../core/hybrid/actions";
 import { HybridAnalytics } from "../../../core/hybrid/analytics";
 import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
-import MinimumStay from "../../common/pin/minimumstay";
+import { PinWaitingActivity } from "../../common/pin/activities/waiting";
 import type PinSettingModel from "../data/models/pin";
 import PinSyncView from "../views/sync";
 import { actionButtons, flowModel, pinStatus, QUICK_SEARCH, skip } from "./flow";
 
-export class PinSyncActivity extends Activity {
-  declare view: PinSyncView | undefined;
-  declare navigationOptions: NavigationOptions | undefined;
-  declare stay: MinimumStay | undefined;
-
+export class PinSyncActivity extends PinWaitingActivity<PinSyncView> {
   /** Without a chosen PIN there is nothing to send: the set screen instead. */
   redirect(): RedirectAnswer {
     if (!flowModel(this)?.has("Pin")) return "!/pin/set";
@@ -30,8 +25,7 @@ export class PinSyncActivity extends Activity {
     const model = flowModel(this);
     if (!model) return;
     const status = pinStatus();
-    const stay = new MinimumStay();
-    this.stay = stay;
+    const stay = this.startStay();
 
     // Each change of the model schedules one outcome. A success that changes nothing raises no
     // change, so an answered request schedules one itself when no change came since it was sent.
@@ -51,14 +45,13 @@ export class PinSyncActivity extends Activity {
     });
     if (status === 0) this.listenTo(HybridActions, "skip", skip);
 
-    this.navigationOptions = {
+    this.present(view, {
       title: t("set_pin"),
       enableNavigation: false,
       showSideView: false,
       includeInBackStack: false,
       actionButtons: actionButtons("sync", status),
-    };
-    navigate(this.navigationOptions, view).then(() => stay.shown());
+    });
   }
 
   private outcome(model: PinSettingModel): void {
@@ -71,16 +64,6 @@ export class PinSyncActivity extends Activity {
     shareddata.details.set("PINStatus", 2);
     if (app.layoutType === "PHONE") this.router.navigate(QUICK_SEARCH, { trigger: true });
     else HybridNavigation.navigate({ fragment: QUICK_SEARCH, navigateSelf: true }, {});
-  }
-
-  onStop(): void {
-    this.stay?.stop();
-    this.stay = undefined;
-    this.stopListening();
-    const { view } = this;
-    if (view?.isRunning()) view.request?.abort();
-    view?.undelegateEvents();
-    this.view = undefined;
   }
 }
 

@@ -1,27 +1,13 @@
 // The PIN set screen: four digit inputs that submit themselves once complete. A valid PIN is fixed on
 // the flow's model (`Pin`) without a request; the change moves the flow on to the confirmation.
-import { View } from "../../../base/view";
-import { type FormOperations, mixin } from "../../common/form/views/mixins/form";
-import { submitWhenComplete } from "../../common/pin/views/autosubmit";
-import type PinSettingModel from "../data/models/pin";
+import { mixin } from "../../common/form/views/mixins/form";
+import { PinSettingView } from "./setting";
 
-export class PinSetView extends View<PinSettingModel> {
-  declare model: PinSettingModel;
-  // Added by the form mixin below.
-  declare onSubmit: FormOperations["onSubmit"];
-  declare blur: FormOperations["blur"];
-  declare blotPIN: FormOperations["blotPIN"];
-
-  serialize(): object {
-    return this.model.serialize();
-  }
-
-  /** Each digit copied into the model: a complete PIN is masked and submitted. */
-  silentChange(change: Record<string, unknown>): void {
-    submitWhenComplete(this, change, () => {
-      this.$(".error-invalid, .error-match").remove();
-      this.blotPIN();
-    });
+export class PinSetView extends PinSettingView {
+  /** A complete PIN is masked, and the notices of an earlier attempt go. */
+  beforeSubmit(): void {
+    this.$(".error-invalid, .error-match").remove();
+    this.blotPIN();
   }
 
   /** A refused PIN: the focus goes back to the first digit, which empties all four. */
@@ -35,20 +21,10 @@ export class PinSetView extends View<PinSettingModel> {
     this.model.set("Pin", this.model.getPIN());
     return true;
   }
-
-  focusFirstDigit(): void {
-    this.$('input[name="pin-1"]').trigger("focus");
-  }
-
-  onPinHelp(event?: JQuery.TriggeredEvent): void {
-    event?.preventDefault();
-    this.trigger("pinHelp");
-  }
 }
 
 // Read while the view is made, so on the prototype.
 PinSetView.prototype.template = "pin/set";
-PinSetView.prototype.events = { "click .btn-act-pin-help": "onPinHelp" };
 
 mixin(PinSetView);
 

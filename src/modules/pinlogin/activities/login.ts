@@ -2,21 +2,16 @@
 // `incorrect` after a refusal). Four digits fix the PIN locally; the hand-over keeps only the PIN and
 // the count and moves to the waiting screen, which sends it. "Forgotten PIN?" logs the user out once
 // the shell has cleared its back stack.
-import { Activity } from "../../../base/activity";
 import app from "../../../config/app";
 import { t } from "../../../config/translate";
 import { HybridAlert } from "../../../core/hybrid/alert";
 import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
+import { PinDigitsActivity } from "../../common/pin/activities/digits";
 import type PinLoginModel from "../data/models/pin";
 import PinLoginView from "../views/login";
-import { ATTEMPTS_KEY, pinLoginModel } from "./shared";
+import { ATTEMPTS_KEY, pinLoginModel, pinLoginScreenOptions } from "./shared";
 
-export class PinLoginLoginActivity extends Activity {
-  declare view: PinLoginView | undefined;
-  declare model: PinLoginModel | undefined;
-  declare navigationOptions: NavigationOptions | undefined;
-
+export class PinLoginLoginActivity extends PinDigitsActivity<PinLoginView, PinLoginModel> {
   onStart(): void {
     const model = pinLoginModel(this);
     if (!model) return;
@@ -33,19 +28,10 @@ export class PinLoginLoginActivity extends Activity {
     this.view = view;
     this.listenTo(view, "logout", () => this.forgottenPin());
 
-    this.navigationOptions = {
-      title: t("enter_pin"),
-      enableNavigation: false,
-      showSideView: false,
-      actionButtons: [],
-      includeInBackStack: false,
-      clearsBackStack: true,
-      analyticsScreenName: "Enter PIN",
-      requestFocus: true,
-    };
-    navigate(this.navigationOptions, view).then(() => {
-      if (this.view === view && app.platform === "IOS") view.focusFirstDigit();
-    });
+    this.present(
+      view,
+      pinLoginScreenOptions({ clearsBackStack: true, analyticsScreenName: "Enter PIN", requestFocus: true }),
+    );
   }
 
   /** The PIN is fixed: only it and the attempt count go on to the waiting screen. */
@@ -69,16 +55,6 @@ export class PinLoginLoginActivity extends Activity {
         );
       },
     });
-  }
-
-  onStop(): void {
-    this.stopListening();
-    const { view } = this;
-    view?.blur();
-    view?.undelegateEvents();
-    view?.stopListening();
-    this.view = undefined;
-    this.model = undefined;
   }
 }
 

@@ -4,18 +4,17 @@
 // any other answer (a missing `Status` included) goes back to the PIN entry without using an attempt.
 // A decision still waiting when the screen stops is dropped; the chain's requests and its closing
 // timers go on.
-import { Activity, type RedirectAnswer } from "../../../base/activity";
+import type { RedirectAnswer } from "../../../base/activity";
 import app from "../../../config/app";
 import { t } from "../../../config/translate";
 import { HybridAlert } from "../../../core/hybrid/alert";
 import { HybridAnalytics } from "../../../core/hybrid/analytics";
 import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
-import MinimumStay from "../../common/pin/minimumstay";
+import { PinWaitingActivity } from "../../common/pin/activities/waiting";
 import type PinLoginModel from "../data/models/pin";
 import PinLoginSyncView, { PIN_LOGIN } from "../views/sync";
 import { pinLoginChain } from "./chain";
-import { pinLoginModel } from "./shared";
+import { pinLoginModel, pinLoginScreenOptions } from "./shared";
 
 const LOGGED_OUT_MESSAGES: Record<string, string> = {
   NO_PIN: "logged_out_no_pin_message",
@@ -30,11 +29,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-export class PinLoginSyncActivity extends Activity {
-  declare view: PinLoginSyncView | undefined;
-  declare navigationOptions: NavigationOptions | undefined;
-  declare stay: MinimumStay | undefined;
-
+export class PinLoginSyncActivity extends PinWaitingActivity<PinLoginSyncView> {
   /** Without a PIN to send (the fragment opened directly) the screen could only wait: the PIN entry instead. */
   redirect(): RedirectAnswer {
     if (!pinLoginModel(this)?.has("Pin")) return PIN_LOGIN;
@@ -44,8 +39,7 @@ export class PinLoginSyncActivity extends Activity {
   onStart(): void {
     const model = pinLoginModel(this);
     if (!model) return;
-    const stay = new MinimumStay();
-    this.stay = stay;
+    const stay = this.startStay();
     const chain = pinLoginChain((failing, response) => this.view?.error(failing, response));
     const runChain = () => chain.onAuthenticateSuccess();
 
@@ -65,14 +59,7 @@ export class PinLoginSyncActivity extends Activity {
       if (!isRecord(body) || !isText(body.Status)) stay.schedule(() => this.backToEntry());
     });
 
-    this.navigationOptions = {
-      title: t("enter_pin"),
-      enableNavigation: false,
-      showSideView: false,
-      actionButtons: [],
-      includeInBackStack: false,
-    };
-    navigate(this.navigationOptions, view).then(() => stay.shown());
+    this.present(view, pinLoginScreenOptions());
   }
 
   private decide(model: PinLoginModel, alteredStatus: boolean, runChain: () => void): void {
@@ -100,17 +87,6 @@ export class PinLoginSyncActivity extends Activity {
 
   private backToEntry(): void {
     this.router.navigate(PIN_LOGIN, { trigger: true });
-  }
-
-  onStop(): void {
-    this.stay?.stop();
-    this.stay = undefined;
-    this.stopListening();
-    const { view } = this;
-    // Its failure handler then sees status 0 and only changes the screen being left.
-    if (view?.isRunning()) view.request?.abort();
-    view?.undelegateEvents();
-    this.view = undefined;
   }
 }
 

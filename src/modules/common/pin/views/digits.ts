@@ -1,0 +1,34 @@
+// The PIN digit screens (choose, confirm, enter): four digit inputs on a PIN model that submit
+// themselves once complete. Each screen's class gives its template and links and applies the form
+// mixin to itself (`mixin(Screen)`), so that the mixin sees the screen's own events and hooks.
+import { View } from "../../../../base/view";
+import type { FormOperations } from "../../form/views/mixins/form";
+import type PinModel from "../data/models/pin";
+import { submitWhenComplete } from "./autosubmit";
+
+export abstract class PinDigitsView extends View<PinModel> {
+  // A screen narrows it to its own PIN model.
+  declare model: PinModel;
+  // Added by the form mixin on each screen's class.
+  declare onSubmit: FormOperations["onSubmit"];
+  declare blur: FormOperations["blur"];
+  declare blotPIN: FormOperations["blotPIN"];
+
+  serialize(): object {
+    return this.model.serialize();
+  }
+
+  /** Each digit copied into the model: a complete PIN is submitted at once, after `beforeSubmit`. */
+  silentChange(change: Record<string, unknown>): void {
+    submitWhenComplete(this, change, () => this.beforeSubmit());
+  }
+
+  /** Runs just before a complete PIN is submitted. */
+  beforeSubmit(): void {}
+
+  focusFirstDigit(): void {
+    this.$('input[name="pin-1"]').trigger("focus");
+  }
+}
+
+export default PinDigitsView;
