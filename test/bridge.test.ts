@@ -3,11 +3,10 @@
 // reach the shell and its answers reach the handlers.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import { BUNDLES } from "../scripts/bundles.ts";
-import { type Served, serve } from "../scripts/serve.ts";
-import { launchBrowser } from "./helpers/browser.ts";
+import { HostSession } from "./helpers/host.ts";
 
 const SHELL = readFileSync(join(import.meta.dirname, "fixtures", "shell.html"), "utf8");
 const PLUGIN_NAMES = [
@@ -33,24 +32,15 @@ interface Probe {
   showPage(src: string): void;
 }
 
-let served: Served;
-let browser: Browser;
+const session = HostSession.forFile();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  served = await serve({ testControl: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
 afterEach(async () => {
   await context?.close();
 });
 
 async function newPage(): Promise<{ page: Page; errors: string[] }> {
-  context = await browser.newContext();
+  context = await session.browser.newContext();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
@@ -61,7 +51,7 @@ describe("stand-alone, without the bridge script", () => {
   async function standAlone(path: string) {
     const { page, errors } = await newPage();
     await page.route("**/velmora.js", (route) => route.abort());
-    await page.goto(`${served.origin}/${path}`);
+    await page.goto(`${session.origin}/${path}`);
     await page.evaluate(() => {
       (window as unknown as Probe).got = [];
     });
@@ -165,12 +155,12 @@ describe("stand-alone, without the bridge script", () => {
     });
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => (window as unknown as { ran?: boolean }).ran)).toBeUndefined();
-    expect(page.url()).toBe(`${served.origin}/phone/phone.html`);
+    expect(page.url()).toBe(`${session.origin}/phone/phone.html`);
     await Promise.all([
-      page.waitForURL(`${served.origin}/nav/nav.html`),
+      page.waitForURL(`${session.origin}/nav/nav.html`),
       page.evaluate(
         (to) => (window as unknown as Probe).nativePlugins.HybridBrowser.open(to, {}),
-        `${served.origin}/nav/nav.html`,
+        `${session.origin}/nav/nav.html`,
       ),
     ]);
   });
@@ -179,7 +169,7 @@ describe("stand-alone, without the bridge script", () => {
 describe("inside a shell", () => {
   async function inShell(path: string) {
     const { page, errors } = await newPage();
-    await page.route(`${served.origin}/test-shell.html`, (route) =>
+    await page.route(`${session.origin}/test-shell.html`, (route) =>
       route.fulfill({ body: SHELL, contentType: "text/html; charset=utf-8" }),
     );
     // Calls made while the page starts, before the shell reports the load (as start-up will make them).
@@ -194,7 +184,7 @@ describe("inside a shell", () => {
         w.nativePlugins.HybridBroadcast.send({ message: "logout", sendToSelf: true }, {});
       });
     });
-    await page.goto(`${served.origin}/test-shell.html`);
+    await page.goto(`${session.origin}/test-shell.html`);
     await page.evaluate((src) => (window as unknown as Probe).showPage(src), `/${path}`);
     await page.waitForFunction(() => (window as unknown as Probe).shellLog.length > 0);
     const frame = page.frames().find((f) => f.url().endsWith(path)) as Frame;
@@ -230,7 +220,7 @@ describe("inside a shell", () => {
     ]);
     const existsId = commands[3][0];
     expect(startTexts).toContain(
-      `[[${existsId},"com.qorvane.qor.auth","exists",["${served.services.origin}","API-TOKEN"]]]`,
+      `[[${existsId},"com.qorvane.qor.auth","exists",["${session.serviceOrigin}","API-TOKEN"]]]`,
     );
 
     const next = commands[commands.length - 1][0] + 1;

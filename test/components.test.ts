@@ -329,6 +329,19 @@ describe("tab strip and pages", () => {
   const settled = () => page.waitForTimeout(400);
   const selectedItems = () =>
     page.$$eval(".tabitem", (items) => items.map((i) => i.classList.contains("selected")));
+  /** A swipe from the first page to the next: hidden, shown, tab-change in order; the next page in place. */
+  const swipeToSecondPage = async () => {
+    const row = await pagesRow();
+    await clearLog();
+    await swipe([350, row], [40, row]);
+    await settled();
+    expect(await events()).toEqual([
+      ["page 0", "hidden"],
+      ["page 1", "shown"],
+      ["pages", "tab-change", 1],
+    ]);
+    expect(await pageLeft(1)).toBe(0);
+  };
 
   it("after render the other pages hear hidden at once, so only the shown page's form is enabled", async () => {
     await screen("tabs", { selectedIndex: 1 });
@@ -367,16 +380,7 @@ describe("tab strip and pages", () => {
     await screen("tabs", { heights: [1500, 1500, 1500] });
     await carousel();
     await page.evaluate(() => window.scrollTo(0, 120));
-    const row = await pagesRow();
-    await clearLog();
-    await swipe([350, row], [40, row]);
-    await settled();
-    expect(await events()).toEqual([
-      ["page 0", "hidden"],
-      ["page 1", "shown"],
-      ["pages", "tab-change", 1],
-    ]);
-    expect(await pageLeft(1)).toBe(0);
+    await swipeToSecondPage();
     expect(await selectedItems()).toEqual([false, true, false]);
     expect(await tabIndex()).toBe(1);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
@@ -457,15 +461,6 @@ describe("tab strip and pages", () => {
       (window as unknown as { contents: { render(): Promise<unknown> } }).contents.render(),
     );
     await page.waitForTimeout(50);
-    const row = await pagesRow();
-    await clearLog();
-    await swipe([350, row], [40, row]);
-    await settled();
-    expect(await events()).toEqual([
-      ["page 0", "hidden"],
-      ["page 1", "shown"],
-      ["pages", "tab-change", 1],
-    ]);
-    expect(await pageLeft(1)).toBe(0);
+    await swipeToSecondPage();
   });
 });

@@ -1,16 +1,9 @@
 // The host page as the native side of the bridge: web views per layout, the receiver it puts into
 // each page, the settings it answers, its controls and its handling of bad input.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fixture, fixtureEverywhere, HostSession, type WebViewName } from "./helpers/host.ts";
 
-let session: HostSession;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 
 describe("web views and settings", () => {
   it.each([

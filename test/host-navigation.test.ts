@@ -1,23 +1,11 @@
 // The navigation service of the host page: screens announced with options, fragments passed between
 // web views, the title bar, the back stack, the panes of a tablet and the drawer.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fixtureEverywhere, type HostPage, HostSession, type OpenOptions } from "./helpers/host.ts";
+import { describe, expect, it } from "vitest";
+import { HostSession, type OpenOptions, openFixtures } from "./helpers/host.ts";
 
-let session: HostSession;
+const session = HostSession.forFile();
 
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
-
-async function open(options: OpenOptions = {}): Promise<HostPage> {
-  const host = await session.open({ pages: fixtureEverywhere(), ...options });
-  const views = (await host.state()).webViews.map((v) => v.name);
-  for (const name of views) await host.fixture(name).settings();
-  return host;
-}
+const open = (options: OpenOptions = {}) => openFixtures(session, options);
 
 // A results fragment whose one segment carries double-encoded search values.
 const RESULTS =

@@ -1,28 +1,11 @@
 // The host page's broadcast, alert, analytics, auth, dialog and browser services, as web views use them.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_PASSWORD } from "../services/index.ts";
-import {
-  type FixtureView,
-  fixtureEverywhere,
-  type HostPage,
-  HostSession,
-  type OpenOptions,
-} from "./helpers/host.ts";
+import { describe, expect, it } from "vitest";
+import { type FixtureView, HostSession, type OpenOptions, openFixtures } from "./helpers/host.ts";
+import { authenticate } from "./helpers/login.ts";
 
-let session: HostSession;
+const session = HostSession.forFile();
 
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
-
-async function open(options: OpenOptions = {}): Promise<HostPage> {
-  const host = await session.open({ pages: fixtureEverywhere(), ...options });
-  for (const view of (await host.state()).webViews) await host.fixture(view.name).settings();
-  return host;
-}
+const open = (options: OpenOptions = {}) => openFixtures(session, options);
 
 /** Calls several actions at once from one web view, the way a screen sends them in one turn. */
 async function callAll(view: FixtureView, calls: [string, string, ...unknown[]][]) {
@@ -187,22 +170,7 @@ describe("analytics", () => {
 
 describe("auth", () => {
   /** Signs in from a web view, as the sign-in screen does. */
-  async function signIn(view: FixtureView) {
-    const frame = await view.frame();
-    const status = await frame.evaluate(
-      async ([origin, password]) => {
-        const response = await fetch(`${origin}/Authentication-API/authenticate`, {
-          method: "POST",
-          credentials: "include",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({ UserName: "member@demo.qor", Password: password }),
-        });
-        return response.status;
-      },
-      [session.serviceOrigin, DEFAULT_DEMO_PASSWORD] as const,
-    );
-    expect(status).toBe(200);
-  }
+  const signIn = async (view: FixtureView) => authenticate(await view.frame(), session.serviceOrigin);
 
   const exists = (view: FixtureView, name = "API-TOKEN") =>
     view.call("HybridAuth", "exists", session.serviceOrigin, name);

@@ -2,7 +2,7 @@
 // their order, the "details:" broadcast reaching the other web views, the next screen on each layout,
 // the distribution summary's branches, and its failure branches with what a new submit does then.
 import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TestSwitches } from "../host/src/types.ts";
 import { HostSession } from "./helpers/host.ts";
 import {
@@ -19,14 +19,7 @@ import {
   waitEnabled,
 } from "./helpers/login.ts";
 
-let session: HostSession;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 beforeEach(() => control(session).reset());
 
 const AUTHENTICATE = `POST ${AUTH}/authenticate`;

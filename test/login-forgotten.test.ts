@@ -12,18 +12,12 @@ import {
   events,
   openLogin,
   requests,
+  restartWith,
   shownErrors,
   waitEnabled,
 } from "./helpers/login.ts";
 
-let session: HostSession;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 beforeEach(() => control(session).reset());
 
 const QUESTIONS = `GET ${AUTH}/hintQuestions`;
@@ -33,17 +27,20 @@ const FORM = "!/login/forgottenpassword";
 const FIRST = "What is your mother's maiden name?";
 const SECOND = "Name of your first school & its town?";
 const THIRD = "In which city were you born?";
+/** What both forgotten-password screens announce. */
+const DIALOG_OPTIONS = {
+  title: "Qorvane",
+  enableNavigation: false,
+  showSideView: false,
+  actionButtons: [],
+  includeInBackStack: false,
+  backImage: "closebutton.png",
+};
 
 /** The sign-in screen with this login remembered, then "Forgotten your password?"; answers the form. */
 async function openForm(remembered?: string): Promise<{ host: HostPage; frame: Frame }> {
   const { host, frame } = await openLogin(session);
-  let login = frame;
-  if (remembered) {
-    await frame.evaluate((text) => localStorage.setItem("login", text), remembered);
-    await host.restart();
-    login = await host.frame("phone");
-    await login.waitForSelector("form.login-form", { state: "visible" });
-  }
+  const login = remembered ? await restartWith(host, frame, { login: remembered }) : frame;
   await login.click(".btn-act-forgotten-password");
   await host.waitForScreen("phone", FORM);
   const form = await host.frame("phone");
@@ -58,6 +55,14 @@ async function shownBlock(frame: Frame): Promise<string[]> {
       .filter((b) => (b as HTMLElement).offsetParent !== null)
       .map((b) => b.className.replace("state ", "")),
   );
+}
+
+/** The options of the phone's first announcement of a fragment. */
+async function announcedOptions(host: HostPage, fragment: string): Promise<unknown> {
+  const [announced] = (await host.find({ type: "navigate", webView: "phone", fragment })).filter(
+    (e) => e.options,
+  );
+  return announced.options;
 }
 
 function logoutCount(host: HostPage): Promise<number> {
@@ -75,32 +80,14 @@ describe("the hint questions", () => {
     const loading = await host.frame("phone");
     await loading.waitForSelector(".state-loading", { state: "visible" });
     expect(await loading.textContent(".state-loading")).toBe("Loading questions...");
-    const [announced] = (await host.find({ type: "navigate", webView: "phone", fragment: LOADING })).filter(
-      (e) => e.options,
-    );
-    expect(announced.options).toEqual({
-      title: "Qorvane",
-      enableNavigation: false,
-      showSideView: false,
-      actionButtons: [],
-      includeInBackStack: false,
-      backImage: "closebutton.png",
-    });
+    expect(await announcedOptions(host, LOADING)).toEqual(DIALOG_OPTIONS);
 
     control(session).release();
     await host.waitForScreen("phone", FORM);
     const form = await host.frame("phone");
     await form.waitForSelector("form.forgotten-password-form", { state: "visible" });
-    const [shown] = (await host.find({ type: "navigate", webView: "phone", fragment: FORM })).filter(
-      (e) => e.options,
-    );
-    expect(shown.options).toEqual({
-      title: "Qorvane",
-      enableNavigation: false,
-      showSideView: false,
-      actionButtons: [],
-      includeInBackStack: false,
-      backImage: "closebutton.png",
+    expect(await announcedOptions(host, FORM)).toEqual({
+      ...DIALOG_OPTIONS,
       analyticsScreenName: "Forgotten Password",
       requestFocus: true,
     });

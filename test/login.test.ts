@@ -5,7 +5,7 @@
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AnswerRule } from "../services/control.ts";
-import { type HostPage, HostSession } from "./helpers/host.ts";
+import { broadcastFrom, type HostPage, HostSession, navigateFromDrawer } from "./helpers/host.ts";
 import {
   AUTH,
   answered,
@@ -15,35 +15,18 @@ import {
   openLogin,
   PASSWORD,
   requests,
+  restartWith,
   shownErrors,
   submit,
   waitEnabled,
 } from "./helpers/login.ts";
 
-let session: HostSession;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 beforeEach(() => control(session).reset());
 
 const AUTHENTICATE = `POST ${AUTH}/authenticate`;
 const CAE_REQUIRED_TEXT = "You must enter an ID Number (Members should use their CAE number).";
 const CAE_RULE = "CAE Number should be alphanumeric and up to 12 characters long.";
-
-/** Stores these texts in the web views' local storage, then restarts the app so that it reads them. */
-async function restartWith(host: HostPage, frame: Frame, stored: Record<string, string>): Promise<Frame> {
-  await frame.evaluate((items) => {
-    for (const [key, text] of Object.entries(items)) localStorage.setItem(key, text);
-  }, stored);
-  await host.restart();
-  const again = await host.frame("phone");
-  await again.waitForSelector("form.login-form", { state: "visible" });
-  return again;
-}
 
 describe("the password screen", () => {
   it("shows itself with its options, and sends logout to every web view, itself included", async () => {
@@ -73,13 +56,7 @@ describe("the password screen", () => {
     await submit(frame, { UserName: "secondary@demo.qor", Password: PASSWORD });
     await host.waitForFragment("phone", "!/search/quick");
     // The drawer's log-out: the shell asks every web view for the sign-in screen.
-    const nav = await host.frame("nav");
-    await nav.evaluate(() => {
-      const navigation = window.nativePlugins.HybridNavigation as unknown as {
-        navigate(request: { fragment: string; navigateSelf: boolean }, handlers: object): void;
-      };
-      navigation.navigate({ fragment: "!/login", navigateSelf: true }, {});
-    });
+    await navigateFromDrawer(host, "!/login", true);
     await host.waitForScreen("phone", "!/login");
     const again = await host.frame("phone");
     await again.waitForSelector("form.login-form", { state: "visible" });
@@ -386,15 +363,7 @@ describe("the terms-display record", () => {
 
   it("counts the acceptances heard while the page lives into the next sign-in", async () => {
     const { host, frame } = await openLogin(session);
-    const nav = await host.frame("nav");
-    for (let i = 0; i < 5; i++) {
-      await nav.evaluate(() => {
-        const broadcast = window.nativePlugins.HybridBroadcast as unknown as {
-          send(request: { message: string; sendToSelf: boolean }, handlers: object): void;
-        };
-        broadcast.send({ message: "termsAccepted", sendToSelf: false }, {});
-      });
-    }
+    for (let i = 0; i < 5; i++) await broadcastFrom(host, "nav", "termsAccepted", false);
     await host.waitForLog(
       { type: "event", webView: "phone", event: "receive", arg: "termsAccepted" },
       { count: 5 },

@@ -3,33 +3,28 @@
 // "Forgotten PIN?", the failures of the PIN request and of the chain, and the session that expires
 // while the app is in use.
 import type { Frame } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type HostPage, HostSession, type LogEntry, type WebViewName } from "./helpers/host.ts";
+import { describe, expect, it } from "vitest";
+import {
+  type HostPage,
+  HostSession,
+  type LogEntry,
+  navigateFromDrawer,
+  type WebViewName,
+} from "./helpers/host.ts";
+import { screenView } from "./helpers/login.ts";
 import {
   expectScreen,
-  navigateFromDrawer,
+  hostPerTest,
   PIN_SERVICE,
   placesAPinMustNotBe,
   signIn,
   storedPinStatus,
   typePin,
+  visibleBlocks,
 } from "./helpers/pin.ts";
 
-let session: HostSession;
-let host: HostPage | undefined;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterEach(async () => {
-  expect(host?.errors ?? []).toEqual([]);
-  await host?.close();
-  host = undefined;
-  session.served.services.control.reset();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
+const open = hostPerTest(session);
 
 const control = () => session.served.services.control;
 const requests = () =>
@@ -59,9 +54,8 @@ async function atPinEntry(
   options: { layout?: Layout; platform?: "IOS" | "ANDROID"; test?: { failClearState?: boolean } } = {},
 ): Promise<{ h: HostPage; pane: WebViewName; frame: Frame }> {
   const layout = options.layout ?? "PHONE";
-  const pane: WebViewName = layout === "PHONE" ? "phone" : "tablet-main";
-  const h = await session.open({ platform: options.platform ?? "IOS", layout, test: options.test });
-  host = h;
+  const pane = screenView(layout);
+  const h = await open({ platform: options.platform ?? "IOS", layout, test: options.test });
   const first = await signIn(h, pane, email);
   await h.waitForLog({ type: "navigate", fragment: "!/search/quick" });
   expect(await storedPinStatus(first)).toBe("2");
@@ -93,15 +87,6 @@ async function refusedPin(h: HostPage, pane: WebViewName, frame: Frame, pin: str
 
 const incorrectText = (frame: Frame) =>
   frame.locator(".pin-incorrect").evaluateAll((all) => all.map((p) => p.textContent));
-
-const visibleBlocks = (frame: Frame) =>
-  frame
-    .locator(".pin-waiting .state")
-    .evaluateAll((all) =>
-      all
-        .filter((b) => (b as HTMLElement).offsetParent !== null)
-        .map((b) => b.className.replace("state ", "")),
-    );
 
 const commands = async (h: HostPage, action: string) =>
   (await h.log("command")).filter((e) => (e as { action?: string }).action === action);
@@ -403,8 +388,7 @@ describe("failures while signing in with the PIN", () => {
 
 describe("the session expires while the app is in use", () => {
   it("a 403 with the cookie at status 2 brings every web view to the PIN entry; the right PIN goes on", async () => {
-    const h = await session.open({ platform: "IOS", layout: "PHONE" });
-    host = h;
+    const h = await open();
     const phone = await signIn(h, "phone", "member@demo.qor");
     await h.waitForFragment("phone", "!/search/quick");
     control().expireSessions("member@demo.qor");

@@ -1,45 +1,28 @@
 // Setting a PIN in headless Chromium, through the host stand-in, against the service stand-in: the
 // set, confirm and sync screens, their rules and messages, Skip, the sync's answers and failures.
 import type { Frame } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AnswerRule } from "../services/control.ts";
-import { type HostPage, HostSession } from "./helpers/host.ts";
+import { type HostPage, HostSession, navigateFromDrawer } from "./helpers/host.ts";
 import {
   expectScreen,
-  navigateFromDrawer,
+  hostPerTest,
   PIN_SERVICE,
   placesAPinMustNotBe,
   signIn,
   storedPinStatus,
   typePin,
+  visibleBlocks,
 } from "./helpers/pin.ts";
 
-let session: HostSession;
-let host: HostPage | undefined;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterEach(async () => {
-  expect(host?.errors ?? []).toEqual([]);
-  await host?.close();
-  host = undefined;
-  session.served.services.control.reset();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
+const open = hostPerTest(session);
 
 const control = () => session.served.services.control;
 const setPinRequests = () =>
   control()
     .log()
     .filter((e) => e.path === PIN_SERVICE.setPin);
-
-async function open(options: Parameters<HostSession["open"]>[0] = {}): Promise<HostPage> {
-  host = await session.open({ platform: "IOS", layout: "PHONE", ...options });
-  return host;
-}
 
 /** Signs in at the phone and waits for the set screen (accounts at PIN status 0 are sent there). */
 async function signInToSet(h: HostPage, email = "newmember@demo.qor"): Promise<Frame> {
@@ -274,15 +257,6 @@ describe("the sync screen's answers", () => {
     return phone;
   }
 
-  const blocks = (phone: Frame) =>
-    phone
-      .locator(".pin-waiting .state")
-      .evaluateAll((all) =>
-        all
-          .filter((b) => (b as HTMLElement).offsetParent !== null)
-          .map((b) => b.className.replace("state ", "")),
-      );
-
   it.each<[string, AnswerRule, string, string]>([
     [
       "a server failure",
@@ -316,13 +290,13 @@ describe("the sync screen's answers", () => {
       const phone = await atSetScreen(h);
       control().answer(rule);
       await chooseAndConfirm(h, phone, "1470");
-      await expect.poll(() => blocks(phone)).toEqual([block]);
+      await expect.poll(() => visibleBlocks(phone)).toEqual([block]);
       expect(await phone.locator(`.${block} .form-error`).textContent()).toBe(text);
       expect(await storedPinStatus(phone)).toBe("1");
 
       control().answer({ path: PIN_SERVICE.setPin, delayMs: 300 });
       await phone.locator(`.${block} button`).click();
-      expect(await blocks(phone)).toEqual(["state-loading"]);
+      expect(await visibleBlocks(phone)).toEqual(["state-loading"]);
       await h.waitForFragment("phone", "!/search/quick");
       expect(setPinRequests().map((e) => e.status)).toEqual([expect.any(Number), 200]);
       expect(await storedPinStatus(phone)).toBe("2");
@@ -335,7 +309,7 @@ describe("the sync screen's answers", () => {
     const back = await expectScreen(h, "phone", "!/pin/set");
     // Passes the app's rules; the service does not allow it.
     const shown = await chooseAndConfirm(h, phone, "2580");
-    await expect.poll(() => blocks(phone)).toEqual([]);
+    await expect.poll(() => visibleBlocks(phone)).toEqual([]);
     const set = await back.shown();
     expect(set.time - shown.time).toBeGreaterThanOrEqual(1000);
     await expect

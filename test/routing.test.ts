@@ -7,9 +7,18 @@
 // shown) it announces the fragment with its screen's options; without one it only reports ready and
 // keeps what it shows.
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { RouteTable, ScreenRegistry } from "../src/core/routetable.ts";
-import { fixture, type HostPage, HostSession, type LogEntry, type WebViewName } from "./helpers/host.ts";
+import {
+  broadcastFrom,
+  fixture,
+  type HostPage,
+  HostSession,
+  type LogEntry,
+  navigateFromDrawer,
+  settle,
+  type WebViewName,
+} from "./helpers/host.ts";
 
 // The build hands the text table over as text; Vite would hand it over parsed.
 vi.mock("../src/translations/en.json", () => ({
@@ -99,15 +108,10 @@ async function loadLiveRoutes(): Promise<LiveRoute> {
   }
 }
 
-let session: HostSession;
-
 beforeAll(async () => {
   liveRoute = await loadLiveRoutes();
-  session = await HostSession.start();
 });
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 
 /** The options a screen announces: those of an empty screen exactly, any other screen's its own. */
 function optionsOf(route: { target: string; module: string }): unknown {
@@ -128,23 +132,6 @@ async function onlyReady(host: HostPage, webView: WebViewName): Promise<boolean>
   const commands = await host.log("command");
   const readies = commands.filter((e) => e.webView === webView && e.action === "ready").length;
   return raised > 0 && readies === raised && (await announced(host, webView)).length === 0;
-}
-
-/** What a drawer tap does: the shell passes the fragment to every web view that shows screens. */
-async function tapMenu(host: HostPage, fragment: string): Promise<void> {
-  const nav = await host.frame("nav");
-  await nav.evaluate((f) => {
-    const navigation = window.nativePlugins.HybridNavigation as unknown as {
-      navigate(request: { fragment: string }, handlers: object): void;
-    };
-    navigation.navigate({ fragment: f }, {});
-  }, fragment);
-}
-
-async function settle(host: HostPage): Promise<void> {
-  await host.page.waitForTimeout(300);
-  expect(host.errors).toEqual([]);
-  expect(await host.log("error")).toEqual([]);
 }
 
 /**
@@ -199,7 +186,7 @@ describe.each([
       "!/quickSearchResults/writer/%3FLastName%3DBarker/search",
     ]) {
       await host.clearLog();
-      await tapMenu(host, fragment);
+      await navigateFromDrawer(host, fragment);
       await expectRouted(host, layout, fragment, shown);
     }
     await host.close();
@@ -244,11 +231,11 @@ describe("the main pane of a tablet", () => {
   it("answers a fragment it already shows with ready alone", async () => {
     const host = await session.open({ layout: "TABLET" });
     await host.waitForLog({ type: "navigate", webView: "tablet-side", fragment: "" });
-    await tapMenu(host, "!/search/cae");
+    await navigateFromDrawer(host, "!/search/cae");
     await host.waitForLog({ type: "navigate", webView: "tablet-main", fragment: "!/search/cae" });
     await settle(host);
     await host.clearLog();
-    await tapMenu(host, "!/search/cae");
+    await navigateFromDrawer(host, "!/search/cae");
     await host.waitForLog({ type: "command", webView: "tablet-main", action: "ready" });
     await settle(host);
     expect(await onlyReady(host, "tablet-main")).toBe(true);
@@ -258,19 +245,12 @@ describe("the main pane of a tablet", () => {
   it("follows formsearch from the side pane to a fragment of its live table, and ignores others", async () => {
     const host = await session.open({ layout: "TABLET" });
     await host.waitForLog({ type: "navigate", webView: "tablet-side", fragment: "" });
-    await tapMenu(host, "!/search/quick");
+    await navigateFromDrawer(host, "!/search/quick");
     await host.waitForLog({ type: "navigate", webView: "tablet-main", fragment: "!/search/quick" });
     await settle(host);
     await host.clearLog();
 
-    const side = await host.frame("tablet-side");
-    const send = (message: string) =>
-      side.evaluate((m) => {
-        const broadcast = window.nativePlugins.HybridBroadcast as unknown as {
-          send(request: { message: string; sendToSelf: boolean }, handlers: object): void;
-        };
-        broadcast.send({ message: m, sendToSelf: false }, {});
-      }, message);
+    const send = (message: string) => broadcastFrom(host, "tablet-side", message, false);
 
     // A fragment outside the table changes nothing; one of the table is followed, to the empty
     // screen again here.

@@ -2,8 +2,8 @@
 // the keyboard; their fragments; Clear on either tab; tabs by strip and by swipe; the tablet's repeat
 // and restore; and the role check of the work-number and party forms.
 import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type HostPage, HostSession } from "./helpers/host.ts";
+import { describe, expect, it } from "vitest";
+import { broadcastFrom, type HostPage, HostSession, noErrors } from "./helpers/host.ts";
 import {
   alerts,
   announced,
@@ -12,22 +12,13 @@ import {
   go,
   type Layout,
   MEMBER,
-  noErrors,
-  openHost,
+  openAt,
   plainNavigates,
-  signIn,
   swipe,
   tracked,
 } from "./helpers/search.ts";
 
-let session: HostSession;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 
 const NAME = ".tabcontent-0";
 const NUMBER = ".tabcontent-1";
@@ -39,9 +30,7 @@ async function openCaeSearch(
   layout: Layout,
   details: Record<string, unknown> = MEMBER,
 ): Promise<{ host: HostPage; frame: Frame }> {
-  const host = await openHost(session, platform, layout);
-  await signIn(host, layout, details);
-  await go(host, layout, "!/search/cae");
+  const host = await openAt(session, platform, layout, "!/search/cae", details);
   return { host, frame: await formFrame(host, layout, `${NAME} input[name="lastName"]:enabled`) };
 }
 
@@ -232,11 +221,7 @@ describe("tablet", () => {
     await expect.poll(() => plainNavigates(host, "tablet-side")).toEqual([[CAE_52, true]]);
     expect(await host.fragment("tablet-side")).toBe("!/search/cae");
 
-    await (await host.frame("tablet-main")).evaluate(() =>
-      (
-        window as unknown as { nativePlugins: Record<string, { send(r: object, h: object): void }> }
-      ).nativePlugins.HybridBroadcast.send({ message: "logout" }, {}),
-    );
+    await broadcastFrom(host, "tablet-main", "logout");
     await go(host, "TABLET", "!/search/worknumber");
     await formFrame(host, "TABLET", 'input[name="workNumber"]:enabled');
     await host.clearLog();

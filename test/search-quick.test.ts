@@ -2,9 +2,8 @@
 // the keyboard; the role check; Clear from the title bar; the phone and tablet ways to the results;
 // the tab pages kept in step with the tab strip, by touch swipes and taps; the title-bar buttons.
 import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HostPage } from "./helpers/host.ts";
-import { HostSession } from "./helpers/host.ts";
+import { describe, expect, it } from "vitest";
+import { broadcastFrom, type HostPage, HostSession, noErrors } from "./helpers/host.ts";
 import {
   alerts,
   announced,
@@ -14,22 +13,14 @@ import {
   go,
   type Layout,
   MEMBER,
-  noErrors,
-  openHost,
+  openAt,
   plainNavigates,
   signIn,
   swipe,
   tracked,
 } from "./helpers/search.ts";
 
-let session: HostSession;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 
 const SUMMER =
   "!/quickSearchResults/writer/%3FworkTitle%3DSummer%26workTitleConstraint%3DBEGINS%26writerLastName%3D%26writerLastNameConstraint%3DBEGINS%26writerFirstName%3D/search";
@@ -47,9 +38,7 @@ async function openQuickSearch(
   layout: Layout,
   details: Record<string, unknown> = MEMBER,
 ): Promise<{ host: HostPage; frame: Frame }> {
-  const host = await openHost(session, platform, layout);
-  await signIn(host, layout, details);
-  await go(host, layout, "!/search/quick");
+  const host = await openAt(session, platform, layout, "!/search/quick", details);
   const frame = await formFrame(host, layout, `${page(0)} input[name="workTitle"]:enabled`);
   return { host, frame };
 }
@@ -302,11 +291,7 @@ describe("fragments", () => {
     expect(again.indexOf(relays[0])).toBeGreaterThan(shownAt);
 
     // After "logout" nothing is remembered: no relay on the next showing, and the writer tab with empty forms.
-    await (await host.frame("tablet-main")).evaluate(() =>
-      (
-        window as unknown as { nativePlugins: Record<string, { send(r: object, h: object): void }> }
-      ).nativePlugins.HybridBroadcast.send({ message: "logout" }, {}),
-    );
+    await broadcastFrom(host, "tablet-main", "logout");
     await go(host, "TABLET", "!/search/worknumber");
     await formFrame(host, "TABLET", 'input[name="workNumber"]');
     await signIn(host, "TABLET", MEMBER);
@@ -481,13 +466,7 @@ describe("tabs", () => {
       "change-quick-search-tab:1.5",
       "change-quick-search-tab",
     ]) {
-      await tabs.evaluate(
-        (m) =>
-          (
-            window as unknown as { nativePlugins: Record<string, { send(r: object, h: object): void }> }
-          ).nativePlugins.HybridBroadcast.send({ message: m, sendToSelf: false }, {}),
-        message,
-      );
+      await broadcastFrom(host, "tabs", message, false);
     }
     await host.page.waitForTimeout(300);
     expect(await tracked(host, "phone", "screen")).toEqual([]);

@@ -1,19 +1,12 @@
 // From a real password sign-in against the service stand-in to a search: the terms gate of a first
 // sign-in, then the form's fragment; and the refusal of an account without a role.
 import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { HostSession } from "./helpers/host.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { HostSession, noErrors } from "./helpers/host.ts";
 import { control, openLogin, PASSWORD, submit } from "./helpers/login.ts";
-import { alerts, formFrame, noErrors } from "./helpers/search.ts";
+import { alerts, formFrame } from "./helpers/search.ts";
 
-let session: HostSession;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 beforeEach(() => control(session).reset());
 
 const SUMMER =

@@ -1,49 +1,22 @@
 // The tab strip web view in the host stand-in: its two strips, what a tap sends, what a received
 // message moves, what it ignores, and when it hides.
 import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type HostPage, HostSession } from "./helpers/host.ts";
-import {
-  announced,
-  broadcasts,
-  formFrame,
-  go,
-  type Layout,
-  MEMBER,
-  noErrors,
-  openHost,
-  signIn,
-} from "./helpers/search.ts";
+import { describe, expect, it } from "vitest";
+import { broadcastFrom, type HostPage, HostSession, noErrors } from "./helpers/host.ts";
+import { announced, broadcasts, formFrame, formsView, go, type Layout, openAt } from "./helpers/search.ts";
 
-let session: HostSession;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 
 async function openStrip(layout: Layout, fragment: string): Promise<{ host: HostPage; tabs: Frame }> {
-  const host = await openHost(session, "ANDROID", layout);
-  await signIn(host, layout, MEMBER);
-  await go(host, layout, fragment);
+  const host = await openAt(session, "ANDROID", layout, fragment);
   const tabs = await host.frame("tabs");
   await tabs.locator(".tabitem.selected").waitFor();
   return { host, tabs };
 }
 
 /** A message from the forms' web view to the others, as a swipe sends it. */
-async function sendFromForms(host: HostPage, layout: Layout, message: string): Promise<void> {
-  const frame = await host.frame(layout === "PHONE" ? "phone" : "tablet-side");
-  await frame.evaluate(
-    (m) =>
-      (
-        window as unknown as { nativePlugins: Record<string, { send(r: object, h: object): void }> }
-      ).nativePlugins.HybridBroadcast.send({ message: m, sendToSelf: false }, {}),
-    message,
-  );
-}
+const sendFromForms = (host: HostPage, layout: Layout, message: string) =>
+  broadcastFrom(host, formsView(layout), message, false);
 
 const selected = (tabs: Frame) => tabs.locator(".tabitem.selected").textContent();
 

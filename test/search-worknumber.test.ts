@@ -1,30 +1,20 @@
 // The work-number search in the host stand-in: the format messages of each number type, typed with
 // the keyboard; the work fragment, as typed; Clear; the tablet's repeat and restore; the hidden strip.
 import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type HostPage, HostSession } from "./helpers/host.ts";
+import { describe, expect, it } from "vitest";
+import { broadcastFrom, type HostPage, HostSession, noErrors } from "./helpers/host.ts";
 import {
   announced,
   broadcasts,
   formFrame,
   go,
   type Layout,
-  MEMBER,
-  noErrors,
-  openHost,
+  openAt,
   plainNavigates,
-  signIn,
   tracked,
 } from "./helpers/search.ts";
 
-let session: HostSession;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 
 const NUMBER = 'input[name="workNumber"]';
 
@@ -32,9 +22,7 @@ async function openWorkNumber(
   platform: "IOS" | "ANDROID",
   layout: Layout,
 ): Promise<{ host: HostPage; frame: Frame }> {
-  const host = await openHost(session, platform, layout);
-  await signIn(host, layout, MEMBER);
-  await go(host, layout, "!/search/worknumber");
+  const host = await openAt(session, platform, layout, "!/search/worknumber");
   return { host, frame: await formFrame(host, layout, `${NUMBER}:enabled`) };
 }
 
@@ -217,11 +205,7 @@ describe("tablet", () => {
 
     // After "logout" the form starts empty with Brellum, and nothing is restored.
     await chooseType(frame, "ISWC");
-    await (await host.frame("tablet-main")).evaluate(() =>
-      (
-        window as unknown as { nativePlugins: Record<string, { send(r: object, h: object): void }> }
-      ).nativePlugins.HybridBroadcast.send({ message: "logout" }, {}),
-    );
+    await broadcastFrom(host, "tablet-main", "logout");
     await go(host, "TABLET", "!/search/quick");
     await formFrame(host, "TABLET", '.tabcontent-0 input[name="workTitle"]:enabled');
     await host.clearLog();

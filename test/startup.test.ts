@@ -3,20 +3,23 @@
 // failed settings answer, the rule for authentication errors, and the page-wide tap feedback and
 // link routing. Everything is read from the host's logs and the web views' own documents.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_PASSWORD } from "../services/index.ts";
+import { beforeAll, describe, expect, it } from "vitest";
 import { buildStartupTestPage, STARTUP_TEST_PAGE } from "./fixtures/startup/build.ts";
-import { type HostPage, HostSession, type LogEntry, type WebViewName } from "./helpers/host.ts";
-
-let session: HostSession;
+import {
+  broadcastFrom,
+  type HostPage,
+  HostSession,
+  type LogEntry,
+  navigateFromDrawer,
+  settle,
+  type WebViewName,
+} from "./helpers/host.ts";
+import { authenticate } from "./helpers/login.ts";
 
 beforeAll(async () => {
   await buildStartupTestPage();
-  session = await HostSession.start();
 });
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 
 const COMBOS = [
   ["IOS", "PHONE"],
@@ -47,51 +50,11 @@ async function rootClasses(host: HostPage, webView: WebViewName): Promise<string
   return frame.evaluate(() => document.documentElement.className.split(/\s+/).filter(Boolean));
 }
 
-/** Lets the web views finish what they are doing, and checks that nothing failed. */
-async function settle(host: HostPage): Promise<void> {
-  await host.page.waitForTimeout(300);
-  expect(host.errors).toEqual([]);
-  expect(await host.log("error")).toEqual([]);
-}
-
-/** A drawer tap: the shell raises "navigate" with the fragment in every web view of the layout. */
-async function tapMenu(host: HostPage, fragment: string): Promise<void> {
-  const nav = await host.frame("nav");
-  await nav.evaluate((f) => {
-    const navigation = window.nativePlugins.HybridNavigation as unknown as {
-      navigate(request: { fragment: string }, handlers: object): void;
-    };
-    navigation.navigate({ fragment: f }, {});
-  }, fragment);
-}
-
 /** A broadcast from the drawer to the other web views. */
-async function broadcast(host: HostPage, message: string): Promise<void> {
-  const nav = await host.frame("nav");
-  await nav.evaluate((m) => {
-    const plugin = window.nativePlugins.HybridBroadcast as unknown as {
-      send(request: { message: string; sendToSelf: boolean }, handlers: object): void;
-    };
-    plugin.send({ message: m, sendToSelf: false }, {});
-  }, message);
-}
+const broadcast = (host: HostPage, message: string) => broadcastFrom(host, "nav", message, false);
 
 /** Signs the member in against the service stand-in from the host page: the session cookie is set. */
-async function signIn(host: HostPage): Promise<void> {
-  const status = await host.page.evaluate(
-    async ([origin, password]) => {
-      const answer = await fetch(`${origin}/Authentication-API/authenticate`, {
-        method: "POST",
-        credentials: "include",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ UserName: "member@demo.qor", Password: password }),
-      });
-      return answer.status;
-    },
-    [session.serviceOrigin, DEFAULT_DEMO_PASSWORD] as const,
-  );
-  expect(status).toBe(200);
-}
+const signIn = (host: HostPage) => authenticate(host.page, session.serviceOrigin);
 
 describe.each(COMBOS)("on %s %s", (platform, layout) => {
   it("every web view reads the settings, marks its page, checks the session cookie and starts", async () => {
@@ -214,7 +177,7 @@ describe("the native navigate rule", () => {
 
     // Outside the strip's table: the strip keeps what it shows.
     await host.clearLog();
-    await tapMenu(host, "!/faq/3");
+    await navigateFromDrawer(host, "!/faq/3");
     await host.waitForLog({ type: "command", webView: "tabs", action: "ready" });
     await settle(host);
     expect(await commands(host, "tabs")).toEqual(["navigation.ready []"]);
@@ -222,7 +185,7 @@ describe("the native navigate rule", () => {
 
     // In the table: the strip routes to it.
     await host.clearLog();
-    await tapMenu(host, "!/faq");
+    await navigateFromDrawer(host, "!/faq");
     await host.waitForLog({ type: "command", webView: "tabs", action: "ready" });
     await settle(host);
     expect(await commands(host, "tabs")).toEqual([
@@ -233,7 +196,7 @@ describe("the native navigate rule", () => {
 
     // The fragment it shows already.
     await host.clearLog();
-    await tapMenu(host, "!/faq");
+    await navigateFromDrawer(host, "!/faq");
     await host.waitForLog({ type: "command", webView: "tabs", action: "ready" });
     await settle(host);
     expect(await commands(host, "tabs")).toEqual(["navigation.ready []"]);
@@ -243,7 +206,7 @@ describe("the native navigate rule", () => {
   it("answers ready alone while the settings, and then the cookie answer, are still to come", async () => {
     const host = await session.open({ layout: "PHONE", test: { holdSettings: true } });
     await host.waitForLog({ type: "hold", kind: "settings" }, { count: 3 });
-    await tapMenu(host, "!/faq");
+    await navigateFromDrawer(host, "!/faq");
     await host.waitForLog({ type: "command", webView: "tabs", action: "ready" });
     expect(await commands(host, "tabs")).toEqual(["settings.get []", "navigation.ready []"]);
 
@@ -251,7 +214,7 @@ describe("the native navigate rule", () => {
     await host.release("settings");
     await host.waitForLog({ type: "hold", kind: "exists" }, { count: 3 });
     await host.clearLog();
-    await tapMenu(host, "!/faq");
+    await navigateFromDrawer(host, "!/faq");
     await host.waitForLog({ type: "command", webView: "tabs", action: "ready" });
     await settle(host);
     // The route table exists now, and matches "!/faq"; but nothing routes before the history starts.
@@ -288,7 +251,7 @@ describe("without a settings answer", () => {
       expect(await rootClasses(host, view)).not.toContain("layout-tablet");
     }
     await host.clearLog();
-    await tapMenu(host, "!/search/quick");
+    await navigateFromDrawer(host, "!/search/quick");
     await host.waitForLog({ type: "command", webView: "tablet-main", action: "ready" });
     await settle(host);
     expect(await commands(host, "tablet-main")).toEqual(["navigation.ready []"]);

@@ -8,8 +8,9 @@ import { join } from "node:path";
 import * as esbuild from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, templateModule, WWW } from "../scripts/build.ts";
+import { ROOT, WWW } from "../scripts/build.ts";
 import { launchBrowser } from "./helpers/browser.ts";
+import { templateMapPlugin } from "./helpers/templates.ts";
 
 // A page of one bundle that exposes the template modules to the test.
 async function bundleScript(bundle: string): Promise<string> {
@@ -29,22 +30,7 @@ async function bundleScript(bundle: string): Promise<string> {
     target: ["es2020", "safari14.1", "chrome80"],
     write: false,
     logLevel: "silent",
-    plugins: [
-      {
-        name: "templates",
-        setup(build) {
-          build.onResolve({ filter: /^templates:/ }, (args) => ({
-            path: args.path.slice(10),
-            namespace: "tpl",
-          }));
-          build.onLoad({ filter: /.*/, namespace: "tpl" }, (args) => ({
-            contents: templateModule(args.path),
-            loader: "js",
-            resolveDir: ROOT,
-          }));
-        },
-      },
-    ],
+    plugins: [templateMapPlugin],
   });
   return result.outputFiles[0].text;
 }

@@ -2,8 +2,8 @@
 // with the strip hidden, until Proceed; on a tablet as the terms web view in a dialog, asking for the
 // side pane's hash on Android; the view counter as stored, damaged records included; the link.
 import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type HostPage, HostSession } from "./helpers/host.ts";
+import { describe, expect, it } from "vitest";
+import { broadcastFrom, type HostPage, HostSession, noErrors } from "./helpers/host.ts";
 import {
   announced,
   broadcasts,
@@ -11,20 +11,12 @@ import {
   go,
   type Layout,
   MEMBER,
-  noErrors,
   openHost,
   signIn,
   storeTerms,
 } from "./helpers/search.ts";
 
-let session: HostSession;
-
-beforeAll(async () => {
-  session = await HostSession.start();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = HostSession.forFile();
 
 const PENDING = { ...MEMBER, showTerms: true, RetrievedCount: 1, DisplayThreshold: 5 };
 const PROCEED = 'input[type="submit"][value="Proceed"]';
@@ -56,20 +48,11 @@ async function termsFrame(host: HostPage, webView: "phone" | "terms"): Promise<F
 const counter = (frame: Frame) => frame.locator(".terms-count").textContent();
 
 /** Sends a message from a web view to the others, as another bundle would. */
-async function sendFrom(
+const sendFrom = (
   host: HostPage,
   webView: "phone" | "tablet-main" | "tablet-side" | "tabs",
   message: string,
-) {
-  const frame = await host.frame(webView);
-  await frame.evaluate(
-    (m) =>
-      (
-        window as unknown as { nativePlugins: Record<string, { send(r: object, h: object): void }> }
-      ).nativePlugins.HybridBroadcast.send({ message: m, sendToSelf: false }, {}),
-    message,
-  );
-}
+) => broadcastFrom(host, webView, message, false);
 
 describe("phone", () => {
   it("shows the terms in place of the asked form, keeps its fragment and hides the strip until Proceed", async () => {

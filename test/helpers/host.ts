@@ -1,6 +1,6 @@
 // Drives the host stand-in in headless Chromium for the browser tests.
 //
-//   const session = await HostSession.start();            // servers on free ports + Chromium
+//   const session = HostSession.forFile();                 // servers on free ports + Chromium
 //   const host = await session.open({ layout: "TABLET", platform: "ANDROID" });
 //   const side = await host.frame("tablet-side");          // a Playwright Frame of a web view
 //   await host.waitForFragment("tablet-side", "!/search/quick");    // its location hash
@@ -8,7 +8,7 @@
 //   await host.tapTitleButton("clear");                    // a real click on the title bar
 //   await host.tapAlertButton("OK");                       // a real click on the newest alert
 //   const screens = await host.log("analytics");
-//   await host.close(); await session.close();
+//   await host.close();                                    // the session closes after the file
 //
 // Pages under test/fixtures/ are served by the web root's server at /__fixtures/ (see `fixture`), on
 // the app's own origin, so a fixture can stand in for a bundle page and reach the service stand-in:
@@ -17,6 +17,7 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, BrowserContextOptions, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, expect } from "vitest";
 import type { HostState, OpenAlert } from "../../host/src/host.ts";
 import type { LogEntry, LogType } from "../../host/src/log.ts";
 import type { QorHostApi } from "../../host/src/main.ts";
@@ -53,19 +54,48 @@ type Api = QorHostApi;
 
 /** The servers and the browser of one test file. */
 export class HostSession {
-  private constructor(
-    readonly served: Served,
-    readonly browser: Browser,
-  ) {}
+  private running?: { served: Served; browser: Browser };
+
+  private constructor() {}
 
   static async start(options: ServeOptions = {}): Promise<HostSession> {
+    const session = new HostSession();
+    await session.begin(options);
+    return session;
+  }
+
+  /**
+   * The session of the test file that calls this: started before its first test, after the hooks
+   * registered before this call, and closed after its last test.
+   */
+  static forFile(options: ServeOptions = {}): HostSession {
+    const session = new HostSession();
+    beforeAll(() => session.begin(options));
+    afterAll(() => session.close());
+    return session;
+  }
+
+  private async begin(options: ServeOptions): Promise<void> {
     const served = await serve({ testControl: true, fixtures: FIXTURES, ...options });
     try {
-      return new HostSession(served, await launchBrowser());
+      this.running = { served, browser: await launchBrowser() };
     } catch (error) {
       await served.close();
       throw error;
     }
+  }
+
+  private get started(): { served: Served; browser: Browser } {
+    if (!this.running) throw new Error("the session has not started");
+    return this.running;
+  }
+
+  get served(): Served {
+    return this.started.served;
+  }
+
+  get browser(): Browser {
+    return this.started.browser;
   }
 
   get origin(): string {
@@ -105,8 +135,11 @@ export class HostSession {
   }
 
   async close(): Promise<void> {
-    await this.browser.close().catch(() => {});
-    await this.served.close();
+    const running = this.running;
+    this.running = undefined;
+    if (!running) return;
+    await running.browser.close().catch(() => {});
+    await running.served.close();
   }
 }
 
@@ -304,6 +337,70 @@ export interface FixtureAnswer {
 export function fixtureEverywhere(path = "host/app.html"): Record<WebViewName, string> {
   const page = fixture(path);
   return { nav: page, phone: page, "tablet-main": page, "tablet-side": page, tabs: page, terms: page };
+}
+
+/** Opens the host with the fixture page in every web view, once each has had its settings. */
+export async function openFixtures(session: HostSession, options: OpenOptions = {}): Promise<HostPage> {
+  const host = await session.open({ pages: fixtureEverywhere(), ...options });
+  for (const view of (await host.state()).webViews) await host.fixture(view.name).settings();
+  return host;
+}
+
+/**
+ * A drawer tap: the drawer's web view asks the shell to show a fragment in every web view of the
+ * layout, as a menu item does.
+ */
+export async function navigateFromDrawer(
+  host: HostPage,
+  fragment: string,
+  navigateSelf?: boolean,
+): Promise<void> {
+  const nav = await host.frame("nav");
+  await nav.evaluate(
+    ([f, self]) => {
+      const plugins = window.nativePlugins as unknown as Record<
+        string,
+        { navigate(request: object, handlers: object): void }
+      >;
+      plugins.HybridNavigation.navigate(
+        self === null ? { fragment: f } : { fragment: f, navigateSelf: self },
+        {},
+      );
+    },
+    [fragment, navigateSelf ?? null] as const,
+  );
+}
+
+/** A broadcast that a web view sends, as its bundle does; without `sendToSelf` when none is given. */
+export async function broadcastFrom(
+  host: HostPage,
+  webView: WebViewName,
+  message: string,
+  sendToSelf?: boolean,
+): Promise<void> {
+  const frame = await host.frame(webView);
+  await frame.evaluate(
+    ([m, self]) => {
+      const plugins = window.nativePlugins as unknown as Record<
+        string,
+        { send(request: object, handlers: object): void }
+      >;
+      plugins.HybridBroadcast.send(self === null ? { message: m } : { message: m, sendToSelf: self }, {});
+    },
+    [message, sendToSelf ?? null] as const,
+  );
+}
+
+/** Nothing went wrong in the host or any web view. */
+export async function noErrors(host: HostPage): Promise<void> {
+  expect(host.errors).toEqual([]);
+  expect(await host.log("error")).toEqual([]);
+}
+
+/** Lets the web views finish what they are doing, and checks that nothing failed. */
+export async function settle(host: HostPage): Promise<void> {
+  await host.page.waitForTimeout(300);
+  await noErrors(host);
 }
 
 /** Plays the app in a web view that shows test/fixtures/host/app.html (its `window.fx`). */

@@ -1,8 +1,9 @@
-// Helpers of the sign-in browser tests: the screen's web view, typing and submitting the form, and
-// reading what the app sent (the "details:" payload, analytics events, requests to the services).
-import type { Frame } from "playwright-core";
+// Helpers of the sign-in browser tests: the screen's web view, typing and submitting the form, a
+// sign-in by request, and reading what the app sent (the "details:" payload, analytics events, requests to the services).
+import type { Frame, Page } from "playwright-core";
+import { expect } from "vitest";
 import type { LogEntry as ServiceLogEntry } from "../../services/control.ts";
-import type { ServiceControl } from "../../services/index.ts";
+import { DEFAULT_DEMO_PASSWORD, type ServiceControl } from "../../services/index.ts";
 import type { HostPage, HostSession, WebViewName } from "./host.ts";
 
 export const PASSWORD = "Passw0rd!";
@@ -27,6 +28,44 @@ export async function openLogin(
   const frame = await host.frame(view);
   await frame.waitForSelector("form.login-form", { state: "visible" });
   return { host, frame, view };
+}
+
+/**
+ * Signs the member in with the demo password by a request from the host page or a web view, as the
+ * sign-in screen sends it, so that the session cookie is set.
+ */
+export async function authenticate(where: Page | Frame, serviceOrigin: string): Promise<void> {
+  const status = await where.evaluate(
+    async ([origin, password]) => {
+      const answer = await fetch(`${origin}/Authentication-API/authenticate`, {
+        method: "POST",
+        credentials: "include",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ UserName: "member@demo.qor", Password: password }),
+      });
+      return answer.status;
+    },
+    [serviceOrigin, DEFAULT_DEMO_PASSWORD] as const,
+  );
+  expect(status).toBe(200);
+}
+
+/**
+ * Stores these texts in the web views' local storage, then restarts the app so that it reads them;
+ * answers the phone's sign-in screen once it shows again.
+ */
+export async function restartWith(
+  host: HostPage,
+  frame: Frame,
+  stored: Record<string, string>,
+): Promise<Frame> {
+  await frame.evaluate((items) => {
+    for (const [key, text] of Object.entries(items)) localStorage.setItem(key, text);
+  }, stored);
+  await host.restart();
+  const again = await host.frame("phone");
+  await again.waitForSelector("form.login-form", { state: "visible" });
+  return again;
 }
 
 /** Fills the fields given (the others keep what they hold) and taps "Log in". */

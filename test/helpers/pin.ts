@@ -1,9 +1,11 @@
-// What the PIN browser tests share: signing in through the sign-in screen, typing a PIN into the four
-// digit inputs with the keyboard, waiting for the next showing of a screen, and reading the stored
-// PIN status.
+// What the PIN browser tests share: a host page per test, signing in through the sign-in screen,
+// typing a PIN into the four digit inputs with the keyboard, waiting for the next showing of a screen,
+// and reading the stored PIN status.
 import type { Frame } from "playwright-core";
+import { afterEach, expect } from "vitest";
 import { DEFAULT_DEMO_PASSWORD } from "../../services/index.ts";
-import type { HostPage, LogEntry, WebViewName } from "./host.ts";
+import type { HostPage, HostSession, LogEntry, OpenOptions, WebViewName } from "./host.ts";
+import { submit } from "./login.ts";
 
 export const PIN_SERVICE = {
   setPin: "/Authentication-API/setPin",
@@ -13,9 +15,22 @@ export const PIN_SERVICE = {
   kib: "/KIB-API/kib",
 };
 
-/** The pane that shows the sign-in and PIN screens in a layout. */
-export function screenPane(layout: "PHONE" | "TABLET" = "PHONE"): WebViewName {
-  return layout === "PHONE" ? "phone" : "tablet-main";
+/**
+ * Opens the host page of each test, on an iPhone unless the options say otherwise. After each test
+ * the page it opened must have had no uncaught errors; it is closed and the services are reset.
+ */
+export function hostPerTest(session: HostSession): (options?: OpenOptions) => Promise<HostPage> {
+  let host: HostPage | undefined;
+  afterEach(async () => {
+    expect(host?.errors ?? []).toEqual([]);
+    await host?.close();
+    host = undefined;
+    session.served.services.control.reset();
+  });
+  return async (options = {}) => {
+    host = await session.open({ platform: "IOS", layout: "PHONE", ...options });
+    return host;
+  };
 }
 
 /** How many times a web view has been told a fragment is shown so far. */
@@ -53,9 +68,7 @@ export async function signIn(
 ): Promise<Frame> {
   const frame = await host.frame(webView);
   await frame.waitForSelector("form.login-form");
-  await frame.fill('[name="UserName"]', email);
-  await frame.fill('[name="Password"]', password);
-  await frame.click(".btn-log-in");
+  await submit(frame, { UserName: email, Password: password });
   return frame;
 }
 
@@ -64,6 +77,17 @@ export async function typePin(frame: Frame, pin: string): Promise<void> {
   const first = frame.locator('input[name="pin-1"]');
   await first.click();
   await first.pressSequentially(pin);
+}
+
+/** The waiting screen's blocks that are shown, by their state class. */
+export function visibleBlocks(frame: Frame): Promise<string[]> {
+  return frame
+    .locator(".pin-waiting .state")
+    .evaluateAll((all) =>
+      all
+        .filter((b) => (b as HTMLElement).offsetParent !== null)
+        .map((b) => b.className.replace("state ", "")),
+    );
 }
 
 export async function storedPinStatus(frame: Frame): Promise<string | null> {
@@ -77,26 +101,4 @@ export async function placesAPinMustNotBe(host: HostPage, frame: Frame): Promise
   );
   const log = await host.log(["navigate", "analytics", "broadcast"]);
   return storage + JSON.stringify(log);
-}
-
-/** Asks the shell, from the drawer's web view, to show a fragment in every web view (as a menu item does). */
-export async function navigateFromDrawer(
-  host: HostPage,
-  fragment: string,
-  navigateSelf?: boolean,
-): Promise<void> {
-  const nav = await host.frame("nav");
-  await nav.evaluate(
-    ([f, self]) => {
-      const plugins = window.nativePlugins as unknown as Record<
-        string,
-        { navigate(request: object, handlers: object): void }
-      >;
-      plugins.HybridNavigation.navigate(
-        self === null ? { fragment: f } : { fragment: f, navigateSelf: self },
-        {},
-      );
-    },
-    [fragment, navigateSelf ?? null] as const,
-  );
 }

@@ -1,10 +1,16 @@
 // Helpers of the search and terms browser tests: a signed-in user put in place the way sign-in does
 // it (the "details:" broadcast into every web view), the drawer's move to a fragment, the web view
-// that holds the forms, touch swipes through the browser's own touch input, and readers of the host's
-// log.
+// that holds the forms and the way there, touch swipes through the browser's own touch input, and
+// readers of the host's log.
 import type { CDPSession, Frame } from "playwright-core";
-import { expect } from "vitest";
-import type { HostPage, HostSession, LogEntry, OpenOptions, WebViewName } from "./host.ts";
+import {
+  broadcastFrom,
+  type HostPage,
+  type HostSession,
+  type LogEntry,
+  type OpenOptions,
+  type WebViewName,
+} from "./host.ts";
 
 export type Platform = "IOS" | "ANDROID";
 export type Layout = "PHONE" | "TABLET";
@@ -60,20 +66,9 @@ export async function signIn(
   layout: Layout,
   details: Record<string, unknown>,
 ): Promise<void> {
-  const frame = await host.frame(sender(layout));
-  await frame.evaluate(
-    (payload) => {
-      const plugins = (
-        window as unknown as { nativePlugins: Record<string, { send(r: object, h: object): void }> }
-      ).nativePlugins;
-      plugins.HybridBroadcast.send({ message: `details:${JSON.stringify(payload)}`, sendToSelf: true }, {});
-    },
-    { details, tov: { messages: [] } },
-  );
-  await host.waitForLog({
-    type: "broadcast",
-    message: `details:${JSON.stringify({ details, tov: { messages: [] } })}`,
-  });
+  const message = `details:${JSON.stringify({ details, tov: { messages: [] } })}`;
+  await broadcastFrom(host, sender(layout), message, true);
+  await host.waitForLog({ type: "broadcast", message });
   // Every receiver has had it once the sender's success has come back.
   await host.page.waitForTimeout(50);
 }
@@ -94,6 +89,20 @@ export async function formFrame(host: HostPage, layout: Layout, selector: string
   const frame = await host.frame(formsView(layout));
   await frame.locator(selector).first().waitFor({ state: "visible" });
   return frame;
+}
+
+/** Opens the host, signs in with these details and moves to the fragment as the drawer does. */
+export async function openAt(
+  session: HostSession,
+  platform: Platform,
+  layout: Layout,
+  fragment: string,
+  details: Record<string, unknown> = MEMBER,
+): Promise<HostPage> {
+  const host = await openHost(session, platform, layout);
+  await signIn(host, layout, details);
+  await go(host, layout, fragment);
+  return host;
 }
 
 /** Stores the terms record as sign-in does, in the web views' shared local storage. */
@@ -175,10 +184,4 @@ export async function tracked(
 /** The alerts a web view asked for. */
 export async function alerts(host: HostPage, webView: WebViewName): Promise<unknown[]> {
   return (await host.log("alert")).filter((e) => e.webView === webView && e.request).map((e) => e.request);
-}
-
-/** Nothing went wrong in the host or any web view. */
-export async function noErrors(host: HostPage): Promise<void> {
-  expect(host.errors).toEqual([]);
-  expect(await host.log("error")).toEqual([]);
 }
