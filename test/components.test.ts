@@ -54,6 +54,11 @@ beforeEach(async () => {
     });
   });
   page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { keyUps: number };
+    w.keyUps = 0;
+    document.addEventListener("keyup", () => w.keyUps++, true);
+  });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto(`${ORIGIN}/`);
@@ -101,6 +106,55 @@ async function swipe(from: [number, number], to: [number, number], { steps = 10,
   await cdp.detach();
 }
 
+/** Sends the browser an editing command ("paste", "cut", "selectAll") as its edit menu does. */
+async function editCommand(command: string): Promise<void> {
+  // The protocol carries an editing command only on a bare key-down (no key named, no key-up after
+  // it); the browser then fires its own trusted paste or cut and changes the value from the clipboard.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", commands: [command] });
+  await cdp.detach();
+}
+
+/** The key-ups that have reached the page since it loaded. */
+const keyUps = () => page.evaluate(() => (window as unknown as { keyUps: number }).keyUps);
+
+interface EditRoute {
+  paste(): Promise<void>;
+  cut(): Promise<void>;
+  /** Whether the page hears key-ups on the way. */
+  sendsKeyUps: boolean;
+}
+
+/**
+ * Two ways a user pastes and cuts. The keyboard shortcut ends with a key-up once the value has
+ * changed; the edit menu (a context menu, a long press on a touch screen) sends no key-up, so only
+ * the paste and cut events, which come before the value changes, tell the form about it.
+ */
+const EDIT_ROUTES: Array<[string, EditRoute]> = [
+  [
+    "the keyboard",
+    {
+      paste: () => page.keyboard.press("Control+V"),
+      cut: async () => {
+        await page.keyboard.press("Control+A");
+        await page.keyboard.press("Control+X");
+      },
+      sendsKeyUps: true,
+    },
+  ],
+  [
+    "the edit menu",
+    {
+      paste: () => editCommand("paste"),
+      cut: async () => {
+        await editCommand("selectAll");
+        await editCommand("cut");
+      },
+      sendsKeyUps: false,
+    },
+  ],
+];
+
 describe("form screen", () => {
   beforeEach(async () => {
     await screen("form");
@@ -121,15 +175,29 @@ describe("form screen", () => {
     expect(await visible(".cancel")).toBe(false);
   });
 
-  it("a pasted text and a cut reach the clear control once the value has changed", async () => {
-    await page.evaluate(() => navigator.clipboard.writeText("Pasted title"));
-    await page.locator("#title").tap();
-    await page.keyboard.press("Control+V");
-    await expect.poll(() => visible(".cancel")).toBe(true);
-    expect(await page.locator("#title").inputValue()).toBe("Pasted title");
-    await page.keyboard.press("Control+A");
-    await page.keyboard.press("Control+X");
-    await expect.poll(() => visible(".cancel")).toBe(false);
+  describe.each(EDIT_ROUTES)("paste and cut through %s", (_route, edit) => {
+    it("a pasted text and a cut reach the clear control once the value has changed", async () => {
+      await page.evaluate(() => navigator.clipboard.writeText("Pasted title"));
+      await page.locator("#title").tap();
+      await edit.paste();
+      await expect.poll(() => visible(".cancel")).toBe(true);
+      expect(await page.locator("#title").inputValue()).toBe("Pasted title");
+      await edit.cut();
+      expect(await page.locator("#title").inputValue()).toBe("");
+      await expect.poll(() => visible(".cancel")).toBe(false);
+      expect((await keyUps()) > 0).toBe(edit.sendsKeyUps);
+    });
+
+    it("a pasted text is cut to the field's length", async () => {
+      // The length an old Android browser's input keeps once its own maxlength is taken away.
+      await page.locator("#title").evaluate((input) => input.setAttribute("data-maxlength", "6"));
+      await page.evaluate(() => navigator.clipboard.writeText("Pasted title"));
+      await page.locator("#title").tap();
+      await edit.paste();
+      await expect.poll(() => page.locator("#title").inputValue()).toBe("Pasted");
+      expect(await visible(".cancel")).toBe(true);
+      expect((await keyUps()) > 0).toBe(edit.sendsKeyUps);
+    });
   });
 
   it("Enter submits once: one request, the loading state, then the server error with the form enabled again", async () => {
@@ -308,14 +376,19 @@ describe("PIN digits", () => {
     expect(await focusedId()).toBe("pin-1");
   });
 
-  it("a pasted PIN spreads over the inputs once it has arrived; digits past the fourth are dropped", async () => {
-    await page.evaluate(() => navigator.clipboard.writeText("24680"));
-    await page.locator("#pin-1").tap();
-    await page.keyboard.press("Control+V");
-    await expect.poll(values).toEqual(["2", "4", "6", "8"]);
-    expect(await model()).toEqual(["2", "4", "6", "8"]);
-    expect(await focusedId()).toBe("BODY");
-  });
+  it.each(EDIT_ROUTES)(
+    "a PIN pasted through %s spreads over the inputs once it has arrived; digits past the fourth are dropped",
+    async (_route, edit) => {
+      await page.evaluate(() => navigator.clipboard.writeText("24680"));
+      await page.locator("#pin-1").tap();
+      await edit.paste();
+      await expect.poll(values).toEqual(["2", "4", "6", "8"]);
+      expect(await model()).toEqual(["2", "4", "6", "8"]);
+      expect(await focusedId()).toBe("BODY");
+      expect(await log()).toContainEqual(["pin", "2468"]);
+      expect((await keyUps()) > 0).toBe(edit.sendsKeyUps);
+    },
+  );
 });
 
 describe("tab strip and pages", () => {

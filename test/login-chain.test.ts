@@ -8,6 +8,7 @@ import { HostSession } from "./helpers/host.ts";
 import {
   AUTH,
   answered,
+  arrived,
   control,
   detailsPayloads,
   events,
@@ -245,10 +246,17 @@ describe("when the chain fails", () => {
         path.endsWith("personDetails") ? [AUTHENTICATE, DETAILS] : [AUTHENTICATE, DETAILS, TOV],
       );
 
-      // The remember-me box is no sign-in detail: ticking it leaves the submit unchanged.
+      // The remember-me box is no sign-in detail: ticking it leaves the submit unchanged. The run
+      // again is held at its first request, which is the one that failed, so its loading state shows.
+      control(session).answer({ path, hang: true });
+      expect(await frame.isVisible(".state-loading")).toBe(false);
       await frame.click(".checkbox-row");
       await submit(frame);
+      await arrived(session, "GET", path, 2);
       expect(await frame.isVisible(".state-loading")).toBe(true);
+      expect(await frame.isDisabled('[name="UserName"]')).toBe(true);
+      expect(requests(session)).toEqual([...before, again[0]]);
+      control(session).release();
       await host.waitForFragment("phone", "!/search/quick");
       expect(requests(session)).toEqual([...before, ...again]);
       await host.close();

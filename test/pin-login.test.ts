@@ -11,7 +11,7 @@ import {
   navigateFromDrawer,
   type WebViewName,
 } from "./helpers/host.ts";
-import { screenView } from "./helpers/login.ts";
+import { arrived, screenView } from "./helpers/login.ts";
 import {
   expectScreen,
   hostPerTest,
@@ -338,8 +338,12 @@ describe("failures while signing in with the PIN", () => {
     expect(await frame.locator(".state-sync-error-server .form-error").textContent()).toBe(
       "There was an error processing your request. Please try again.",
     );
+    // The PIN sent again is held, so the waiting state can be seen while it runs.
+    control().answer({ path: PIN_SERVICE.authenticatePin, hang: true });
     await frame.locator(".state-sync-error-server button").click();
+    await arrived(session, "POST", PIN_SERVICE.authenticatePin, 2);
     expect(await visibleBlocks(frame)).toEqual(["state-loading"]);
+    control().release();
     await h.waitForLog({ type: "navigate", fragment: "!/search/quick", navigateSelf: true });
     expect(pinRequests()).toEqual([500, 200]);
   });
@@ -349,8 +353,11 @@ describe("failures while signing in with the PIN", () => {
     control().answer({ path: PIN_SERVICE.systemMessages, status: 503 });
     await submitPin(h, pane, frame, "2468");
     await expect.poll(() => visibleBlocks(frame), { timeout: 5000 }).toEqual(["state-sync-error-server"]);
+    control().answer({ path: PIN_SERVICE.systemMessages, hang: true });
     await frame.locator(".state-sync-error-server button").click();
+    await arrived(session, "GET", PIN_SERVICE.systemMessages, 2);
     expect(await visibleBlocks(frame)).toEqual(["state-loading"]);
+    control().release();
     await h.waitForLog({ type: "navigate", fragment: "!/search/quick", navigateSelf: true });
     expect(requests()).toEqual([
       `${PIN_SERVICE.authenticatePin} 200`,

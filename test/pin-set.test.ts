@@ -4,6 +4,7 @@ import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { AnswerRule } from "../services/control.ts";
 import { type HostPage, HostSession, navigateFromDrawer } from "./helpers/host.ts";
+import { arrived } from "./helpers/login.ts";
 import {
   expectScreen,
   hostPerTest,
@@ -294,9 +295,12 @@ describe("the sync screen's answers", () => {
       expect(await phone.locator(`.${block} .form-error`).textContent()).toBe(text);
       expect(await storedPinStatus(phone)).toBe("1");
 
-      control().answer({ path: PIN_SERVICE.setPin, delayMs: 300 });
+      control().answer({ path: PIN_SERVICE.setPin, hang: true });
       await phone.locator(`.${block} button`).click();
+      await arrived(session, "POST", PIN_SERVICE.setPin, 2);
       expect(await visibleBlocks(phone)).toEqual(["state-loading"]);
+      expect(await phone.locator(".state-loading").textContent()).toContain("Setting PIN...");
+      control().release();
       await h.waitForFragment("phone", "!/search/quick");
       expect(setPinRequests().map((e) => e.status)).toEqual([expect.any(Number), 200]);
       expect(await storedPinStatus(phone)).toBe("2");
