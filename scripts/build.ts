@@ -50,7 +50,7 @@ export function templateModule(bundle: string): string {
   return lines.join("\n");
 }
 
-const templatesPlugin: esbuild.Plugin = {
+export const templatesPlugin: esbuild.Plugin = {
   name: "templates",
   setup(build) {
     build.onResolve({ filter: /^templates:/ }, (args) => ({
@@ -66,7 +66,7 @@ const templatesPlugin: esbuild.Plugin = {
 };
 
 /** `import "bundle:router"` (in the start-up every bundle shares) is the router module of the bundle being built. */
-function bundleRouterPlugin(bundle: string): esbuild.Plugin {
+export function bundleRouterPlugin(bundle: string): esbuild.Plugin {
   return {
     name: "bundle-router",
     setup(build) {
@@ -77,7 +77,8 @@ function bundleRouterPlugin(bundle: string): esbuild.Plugin {
   };
 }
 
-const common: esbuild.BuildOptions = {
+/** The options every script and stylesheet is built with: the targets are the oldest web views served. */
+export const common: esbuild.BuildOptions = {
   bundle: true,
   format: "iife",
   // Safari 14.1 rather than 14.0: esbuild cannot lower the destructuring in jQuery 4's require wrapper

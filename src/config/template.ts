@@ -2,6 +2,7 @@
 // loads (at the start of every bundle), and `registerPartial`, which makes a template usable as a
 // partial under its own name.
 import { fetch, Handlebars, templateMap } from "../core/template";
+import { hasOwn } from "../core/utils";
 import { t } from "./translate";
 
 type HelperOptions = Handlebars.HelperOptions;
@@ -9,8 +10,6 @@ type HelperOptions = Handlebars.HelperOptions;
 // Template functions count a value as true unless it is absent, false, 0, NaN or the empty text.
 // (Unlike the engine's own #if, an empty list counts as true here.)
 const truthy = (value: unknown): boolean => Boolean(value);
-
-const hasOwn = (record: object, key: string): boolean => Object.hasOwn(record, key);
 
 /** The engine passes its call record last; the values are everything before it. */
 function split(args: unknown[]): { values: unknown[]; options: HelperOptions } {

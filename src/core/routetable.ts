@@ -5,6 +5,7 @@
 // table only when every module of its target is there, so a screen that is not built yet leaves its
 // fragments unrouted (the bundle then keeps what it shows) instead of showing a stand-in.
 import { type ActivityClass, defineRouter, type RouterClass, type RouterExtras } from "./activity-router";
+import { hasOwn } from "./utils";
 
 /** One target name: its activity module and, on a parent, its children's modules by child name. */
 export interface TargetModules {
@@ -40,8 +41,7 @@ export function tableOf(
   const activities: Record<string, TargetModules> = {};
   for (const [pattern, target] of routes) {
     const [top] = target.split("::");
-    if (!Object.hasOwn(catalogue, top))
-      throw new Error(`The route ${pattern} names no known activity ${top}`);
+    if (!hasOwn(catalogue, top)) throw new Error(`The route ${pattern} names no known activity ${top}`);
     activities[top] = catalogue[top];
   }
   return { activities, routes };

@@ -5,6 +5,7 @@
 // web root that is loaded only then. The compiler hands its result to this bundle's one engine
 // instance, so helpers and partials are the same for precompiled and loaded templates.
 import Handlebars from "handlebars/runtime";
+import { hasOwn } from "./utils";
 
 /** A ready template: data in, markup out. */
 export type Template = (context?: unknown, options?: Handlebars.RuntimeOptions) => string;
@@ -145,7 +146,7 @@ export type TemplateReady = (template: Template) => void;
  */
 export function fetch(name: string, async = true, done?: TemplateReady): Template | undefined {
   const map = templateMap();
-  const entry = Object.hasOwn(map, name) ? map[name] : undefined;
+  const entry = hasOwn(map, name) ? map[name] : undefined;
   if (entry !== undefined && entry !== null) {
     if (isPrepared(entry)) return entry;
     const ready = prepare(entry);

@@ -1,5 +1,6 @@
 // The translator: named tables of texts by key, one of them current, and `t`, which answers the
 // current table's text for a key with its printf-style placeholders filled in.
+import { hasOwn } from "./utils";
 
 /** One language's texts by key. */
 export type TextTable = Record<string, string>;
@@ -29,10 +30,6 @@ export interface Translator {
   /** Sets a key's text in one table. */
   setTranslation(language: string, key: string, text: string): void;
 }
-
-// Own members only, so that keys such as "constructor" are not found on the prototype.
-// (Object.hasOwn is missing from the oldest web views the bundles target.)
-const hasOwn = (record: object, key: string): boolean => Object.hasOwn(record, key);
 
 // A value fit for "%d": a number, or a text that reads as one ("20"); written as a whole number.
 function wholeNumber(value: unknown): string | undefined {

@@ -1,5 +1,6 @@
 // Small helpers every bundle carries: query strings for route fragments and service requests,
-// an existence test, and the promise functions with which activities chain their requests.
+// an existence test, an own-member test, and the promise functions with which activities chain
+// their requests.
 import $ from "jquery";
 
 /** A flat record of name to value; a name whose value is undefined or null counts as unset. */
@@ -8,6 +9,15 @@ export type QueryRecord = Record<string, unknown>;
 /** True unless the value is undefined or null. */
 export function exists<T>(value: T): value is Exclude<T, undefined | null> {
   return value !== undefined && value !== null;
+}
+
+/**
+ * Whether the key is the record's own member, not one found on its prototype ("constructor",
+ * "toString"). Object.hasOwn would say the same, but the oldest web views the bundles target lack it.
+ */
+export function hasOwn(record: object, key: PropertyKey): boolean {
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: the fix it offers is Object.hasOwn, which the targets lack.
+  return Object.prototype.hasOwnProperty.call(record, key);
 }
 
 // Exactly the five characters that can change markup, and nothing else (a backtick stays as it is).

@@ -4,6 +4,8 @@
 // assigned to the instance in preinitialize(): the merged map is an accessor on the prototype, so all
 // of these still end up in it. A mixin's key replaces the class's key for the same event on the same
 // elements ("click .row"); every other binding of the class stays.
+import { hasOwn } from "../../core/utils";
+
 export type EventsHash = Record<string, string | ((event: JQuery.TriggeredEvent) => unknown)>;
 
 const OWN = Symbol("ownEvents");
@@ -22,7 +24,7 @@ export function mergeEvents<V extends object>(proto: V, extra: (view: V) => Even
   const previous = lookup(proto, "events");
   const base = (view: V): unknown => {
     if (previous?.get) return previous.get.call(view);
-    if (Object.hasOwn(view, OWN)) return (view as Holder)[OWN];
+    if (hasOwn(view, OWN)) return (view as Holder)[OWN];
     return previous?.value;
   };
   Object.defineProperty(proto, "events", {

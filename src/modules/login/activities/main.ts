@@ -12,6 +12,7 @@ import { save } from "../../../core/datastore";
 import { HybridAlert } from "../../../core/hybrid/alert";
 import { Broadcasts, HybridBroadcast } from "../../../core/hybrid/broadcast";
 import { HybridNavigation } from "../../../core/hybrid/navigation";
+import { hasOwn } from "../../../core/utils";
 import { SignInChain } from "../chain";
 import type Details from "../data/models/details";
 import { LoginModel } from "../data/models/login";
@@ -97,7 +98,7 @@ export class LoginActivity extends Activity {
 
   /** The dispatch on the `Status` that an answer merged into the model. */
   onModelChanged(model: LoginModel): void {
-    if (!Object.hasOwn(model.changed, "Status")) return;
+    if (!hasOwn(model.changed, "Status")) return;
     switch (model.get("Status")) {
       case "SUCCESS":
         this.onAuthenticateSuccess();

@@ -8,6 +8,7 @@
 import { View, type ViewOptions } from "../../../base/view";
 import shareddata from "../../../config/shareddata";
 import { t } from "../../../config/translate";
+import { hasOwn } from "../../../core/utils";
 import {
   type FailedRequest,
   type FormOperations,
@@ -83,7 +84,7 @@ export class LoginBaseView extends View<LoginModel> {
   /** In place of the mixin's refill of inputs: release the form after an answer the dispatch has alerted. */
   onModelChanged(): void {
     const model = this.model!;
-    if (!Object.hasOwn(model.changed, "Status")) return;
+    if (!hasOwn(model.changed, "Status")) return;
     if (!RELEASED_STATUSES.includes(model.get("Status") as string)) return;
     model.unset("Status", { silent: true });
     this.enableForm("submit");

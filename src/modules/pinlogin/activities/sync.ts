@@ -10,6 +10,7 @@ import { t } from "../../../config/translate";
 import { HybridAlert } from "../../../core/hybrid/alert";
 import { HybridAnalytics } from "../../../core/hybrid/analytics";
 import { HybridNavigation } from "../../../core/hybrid/navigation";
+import { hasOwn } from "../../../core/utils";
 import { PinWaitingActivity } from "../../common/pin/activities/waiting";
 import type PinLoginModel from "../data/models/pin";
 import PinLoginSyncView, { PIN_LOGIN } from "../views/sync";
@@ -50,7 +51,7 @@ export class PinLoginSyncActivity extends PinWaitingActivity<PinLoginSyncView> {
     // A decision takes from its change only which attributes it altered; the rest is read when its
     // wait is over.
     this.listenTo(model, "change", () => {
-      const alteredStatus = Object.hasOwn(model.changed, "Status") && isText(model.get("Status"));
+      const alteredStatus = hasOwn(model.changed, "Status") && isText(model.get("Status"));
       stay.schedule(() => this.decide(model, alteredStatus, runChain));
     });
     // An accepted PIN whose answer brings no `Status` raises no decision of its own: it counts as

@@ -3,6 +3,7 @@
 // focus, which can happen inside the submit itself): only a copy that altered a value submits, and
 // never while a submit of the same view is under way, so one PIN is never submitted twice.
 import type Backbone from "backbone";
+import { hasOwn } from "../../../../core/utils";
 import type { FormOperations } from "../../form/views/mixins/form";
 
 interface DigitModel extends Backbone.Model {
@@ -17,7 +18,7 @@ const submitting = new WeakSet<object>();
 
 /** Whether the set of `change` just made on `model` altered at least one of its values. */
 export function copyAltered(model: Backbone.Model, change: Record<string, unknown>): boolean {
-  return Object.keys(change).some((field) => Object.hasOwn(model.changed ?? {}, field));
+  return Object.keys(change).some((field) => hasOwn(model.changed ?? {}, field));
 }
 
 /** Submits the view's form when the digits are complete and this copy altered one; `before` runs first. */

@@ -1,6 +1,7 @@
 // The party-name form: writers by name or publishers by name, each type with its own section. A valid
 // submission raises "fetch".
 import app from "../../../../config/app";
+import { hasOwn } from "../../../../core/utils";
 import formMixin, { type FormOperations } from "../../../common/form/views/mixins/form";
 import BaseSearchFormView from "../../views/base_form";
 import type CaeNameSearch from "../data/models/caename";
@@ -16,7 +17,7 @@ export class CaeNameSearchView extends BaseSearchFormView<CaeNameSearch> {
 
   /** Every input change is set on the model (with its events); a change of type switches the sections. */
   silentChange(change: Record<string, unknown>): void {
-    if (Object.hasOwn(change, "type")) this.showSectionsOf(change.type);
+    if (hasOwn(change, "type")) this.showSectionsOf(change.type);
   }
 
   /** Taps the option of a changed type (which stores it and switches the sections), then refills the texts. */
@@ -24,7 +25,7 @@ export class CaeNameSearchView extends BaseSearchFormView<CaeNameSearch> {
     const model = this.model;
     if (!model) return;
     const type = model.changed.type;
-    if (Object.hasOwn(model.changed, "type") && (type === types.writer || type === types.publisher)) {
+    if (hasOwn(model.changed, "type") && (type === types.writer || type === types.publisher)) {
       const row = this.$(`#radio-${type}`).closest(".radio-row").get(0);
       if (row) this.onClickCheckboxOrRadioRow({ target: row, currentTarget: row, type: "click" });
     }

@@ -14,6 +14,7 @@ import type Backbone from "backbone";
 import $ from "jquery";
 import device from "../../../../../config/device";
 import { HybridAnalytics } from "../../../../../core/hybrid/analytics";
+import { hasOwn } from "../../../../../core/utils";
 import { type EventsHash, mergeEvents } from "../../../mixinevents";
 import { isPinDigit, mask, type PinHost, pinBlur, pinFocus, pinKeyPress } from "./pindigits";
 
@@ -131,7 +132,7 @@ function formOf(view: FormView): JQuery {
 }
 
 function reasonsOf(view: FormView): Set<string> {
-  if (!Object.hasOwn(view, "_disabled") || !(view._disabled instanceof Set)) view._disabled = new Set();
+  if (!hasOwn(view, "_disabled") || !(view._disabled instanceof Set)) view._disabled = new Set();
   return view._disabled;
 }
 
@@ -197,7 +198,7 @@ function pinHost(view: FormView): PinHost {
 }
 
 function timersOf(view: WithTimers): Set<ReturnType<typeof setTimeout>> {
-  if (!Object.hasOwn(view, PIN_TIMERS)) view[PIN_TIMERS] = new Set();
+  if (!hasOwn(view, PIN_TIMERS)) view[PIN_TIMERS] = new Set();
   return view[PIN_TIMERS]!;
 }
 
@@ -254,7 +255,7 @@ function onSubmit(this: FormView, event?: FieldEvent): void {
     const last = parts.pop()!;
     let record = update;
     for (const part of parts) {
-      if (!Object.hasOwn(record, part) || !isRecord(record[part])) record[part] = {};
+      if (!hasOwn(record, part) || !isRecord(record[part])) record[part] = {};
       record = record[part] as Record<string, unknown>;
     }
     record[last] = value;

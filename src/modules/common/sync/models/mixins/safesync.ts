@@ -2,6 +2,7 @@
 // model: a newer request of a kind aborts the older one with the status text "stale", and `abort`
 // ends the last request of a kind on demand (its failure handler then sees status 0 and "abort").
 import type Backbone from "backbone";
+import { hasOwn } from "../../../../../core/utils";
 
 /** What the mixin needs of a request: the ready state (4 once finished) and an abort with a status text. */
 export interface AbortableRequest {
@@ -44,7 +45,7 @@ function isRunning(request: unknown): request is AbortableRequest {
 
 /** The model's own record of its last request per kind, made on first use (never shared through the prototype). */
 function requestsOf(model: WithRequests): Record<string, unknown> {
-  if (!Object.hasOwn(model, REQUESTS)) model[REQUESTS] = {};
+  if (!hasOwn(model, REQUESTS)) model[REQUESTS] = {};
   return model[REQUESTS]!;
 }
 

@@ -2,6 +2,7 @@
 // defaults that leaves what is not a form field alone (the open sections of the accordions), and the
 // test of a field holding a value.
 import Model from "../../../../../base/model";
+import { hasOwn } from "../../../../../core/utils";
 import type { FieldError, FormField } from "../../../../common/form/views/mixins/form";
 
 export type { FieldError, FormField };
@@ -36,7 +37,7 @@ export class SearchFormModel<T extends Record<string, unknown> = any> extends Mo
       | Record<string, unknown>
       | undefined;
     for (const field of Object.keys(this.formFields ?? {})) {
-      if (!defaults || !Object.hasOwn(defaults, field)) this.unset(field as never, { silent: true });
+      if (!defaults || !hasOwn(defaults, field)) this.unset(field as never, { silent: true });
     }
     this.set({ ...defaults } as Partial<T>);
   }

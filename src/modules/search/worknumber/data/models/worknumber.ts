@@ -1,6 +1,7 @@
 // The work-number form: a number type and a work number exactly as typed. The number is checked
 // against the formats of its type; the fragment of the work screen carries both as they are.
 import { t } from "../../../../../config/translate";
+import { hasOwn } from "../../../../../core/utils";
 import { errorsOrNothing, type FieldError, hasText, SearchFormModel } from "../../../quick/data/models/form";
 
 export interface WorkNumberAttributes {
@@ -25,7 +26,7 @@ export const workNumberPatterns: Readonly<Record<string, readonly RegExp[]>> = {
 
 /** Whether the number has one of the formats of the type; a type without formats accepts nothing. */
 export function isWorkNumber(type: string, number: string): boolean {
-  const patterns = Object.hasOwn(workNumberPatterns, type) ? workNumberPatterns[type] : [];
+  const patterns = hasOwn(workNumberPatterns, type) ? workNumberPatterns[type] : [];
   return patterns.some((pattern) => pattern.test(number));
 }
 
