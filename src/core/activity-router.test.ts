@@ -11,7 +11,7 @@ import Backbone from "./framework";
 
 const log: string[] = [];
 
-/** An activity class that writes each hook it runs into `log`. */
+/** An activity class that writes each hook it runs into `log` (`redirect` only when it is given one). */
 function logged(
   name: string,
   more: {
@@ -28,7 +28,9 @@ function logged(
       log.push(`${name}.onCreate`);
     }
     redirect(...params: string[]): RedirectAnswer {
-      return more.redirect?.(...params);
+      if (!more.redirect) return undefined;
+      log.push(`${name}.redirect`);
+      return more.redirect(...params);
     }
     onStart(...params: string[]) {
       log.push(`${name}.onStart(${params.join(",")})`);
@@ -120,38 +122,42 @@ describe("route patterns", () => {
 });
 
 describe("activity lifecycle", () => {
-  it("enters a parent before its child, keeps it among its children and stops the child first", () => {
+  it("stops what is shown, then enters the parent (redirect, start) before the child, keeping it among its children", () => {
     const { router } = makeRouter();
     expect(go(router, "!/pin/set")).toEqual([
       "pin.initialize",
-      "set.initialize",
       "pin.onCreate",
-      "set.onCreate",
       "pin.onStart()",
+      "set.initialize",
+      "set.onCreate",
       "set.onStart()",
     ]);
     expect(go(router, "!/pin/confirm")).toEqual([
+      "set.onStop",
       "confirm.initialize",
       "confirm.onCreate",
-      "set.onStop",
+      "confirm.redirect",
       "confirm.onStart()",
     ]);
     expect(go(router, "!/search/quick")).toEqual([
-      "search.initialize",
-      "quick.initialize",
-      "search.onCreate",
-      "quick.onCreate",
       "confirm.onStop",
       "pin.onStop",
+      "search.initialize",
+      "search.onCreate",
+      "search.redirect",
       "search.onStart()",
+      "quick.initialize",
+      "quick.onCreate",
       "quick.onStart()",
     ]);
-    // The same objects come back: nothing is made or created twice.
-    expect(go(router, "!/pin/set")).toEqual([
+    // The same objects come back: nothing is made or created twice. The child's redirect is asked
+    // once its parent has started, so it can read what the parent's start made.
+    expect(go(router, "!/pin/confirm")).toEqual([
       "quick.onStop",
       "search.onStop",
       "pin.onStart()",
-      "set.onStart()",
+      "confirm.redirect",
+      "confirm.onStart()",
     ]);
   });
 
@@ -196,10 +202,10 @@ describe("activity lifecycle", () => {
     const { router } = makeRouter();
     expect(go(router, "!/faq/a b")).toEqual([
       "faq.initialize",
-      "detail.initialize",
       "faq.onCreate",
-      "detail.onCreate",
       "faq.onStart(a b)",
+      "detail.initialize",
+      "detail.onCreate",
       "detail.onStart(a b)",
     ]);
     expect(window.location.hash).toBe("#!/faq/a%20b");
@@ -225,8 +231,8 @@ describe("redirects and reload", () => {
     gate.terms = true;
     expect(go(router, "!/search/quick")).toEqual([
       "search.initialize",
-      "quick.initialize",
       "search.onCreate",
+      "search.redirect",
       "terms.initialize",
       "terms.onCreate",
       "terms.onStart()",
@@ -237,7 +243,14 @@ describe("redirects and reload", () => {
     gate.terms = false;
     log.length = 0;
     expect(router.reload()).toBe(true);
-    expect(log).toEqual(["quick.onCreate", "terms.onStop", "search.onStart()", "quick.onStart()"]);
+    expect(log).toEqual([
+      "terms.onStop",
+      "search.redirect",
+      "search.onStart()",
+      "quick.initialize",
+      "quick.onCreate",
+      "quick.onStart()",
+    ]);
   });
 
   it("reload stops and starts the parent and the child, asking the parent's redirect again", () => {
@@ -245,15 +258,22 @@ describe("redirects and reload", () => {
     go(router, "!/search/cae");
     log.length = 0;
     router.reload();
-    expect(log).toEqual(["cae.onStop", "search.onStop", "search.onStart()", "cae.onStart()"]);
+    expect(log).toEqual([
+      "cae.onStop",
+      "search.onStop",
+      "search.redirect",
+      "search.onStart()",
+      "cae.onStart()",
+    ]);
     gate.terms = true;
     log.length = 0;
     router.reload();
     expect(log).toEqual([
-      "terms.initialize",
-      "terms.onCreate",
       "cae.onStop",
       "search.onStop",
+      "search.redirect",
+      "terms.initialize",
+      "terms.onCreate",
       "terms.onStart()",
     ]);
   });
@@ -263,24 +283,58 @@ describe("redirects and reload", () => {
     go(router, "!/pin/set");
     gate.pinRedirect = answer;
     expect(go(router, "!/pin/confirm")).toEqual([
+      "set.onStop",
       "confirm.initialize",
       "confirm.onCreate",
-      "set.onStop",
+      "confirm.redirect",
       "set.onStart()",
     ]);
     expect(window.location.hash).toBe("#!/pin/set");
-    expect(routes).toEqual(["pin::set", "pin::set"]);
+    expect(routes).toEqual(["pin::set", "pin::confirm", "pin::set"]);
     // The location moved, so asking for the first fragment again routes (and asks again).
     gate.pinRedirect = undefined;
-    expect(go(router, "!/pin/confirm")).toEqual(["set.onStop", "confirm.onStart()"]);
+    expect(go(router, "!/pin/confirm")).toEqual(["set.onStop", "confirm.redirect", "confirm.onStart()"]);
   });
 
-  it("keeps the screen when a redirect names no target of the table", () => {
+  it.each([
+    [
+      "a sibling: the parent stays",
+      { route: "pin::set" },
+      ["set.onStop", "confirm.redirect", "set.onStart()"],
+    ],
+    [
+      "a target elsewhere: the started parent stops",
+      { route: "blank" },
+      [
+        "set.onStop",
+        "confirm.redirect",
+        "pin.onStop",
+        "blank.initialize",
+        "blank.onCreate",
+        "blank.onStart()",
+      ],
+    ],
+  ])("follows a child's redirect by name to %s", (_, answer, expected) => {
+    const { router } = makeRouter();
+    go(router, "!/pin/set");
+    go(router, "!/pin/confirm");
+    go(router, "!/pin/set");
+    gate.pinRedirect = answer;
+    expect(go(router, "!/pin/confirm")).toEqual(expected);
+    expect(window.location.hash).toBe("#!/pin/confirm");
+  });
+
+  it("starts nothing more when a redirect names no target of the table", () => {
     const { router } = makeRouter();
     go(router, "!/pin/set");
     gate.pinRedirect = { route: "nowhere" };
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(go(router, "!/pin/confirm")).toEqual(["confirm.initialize", "confirm.onCreate"]);
+    expect(go(router, "!/pin/confirm")).toEqual([
+      "set.onStop",
+      "confirm.initialize",
+      "confirm.onCreate",
+      "confirm.redirect",
+    ]);
     expect(error).toHaveBeenCalled();
     error.mockRestore();
   });

@@ -6,15 +6,15 @@
 // per target for the life of the page. Taking a route:
 //   1. the first pattern that matches the whole fragment gives the target and the parameters, each
 //      URI-decoded once;
-//   2. `redirect` is asked (the parent's first, when the parent is not already shown; then the
-//      target's): nothing proceeds, a name shows that target in place (the fragment stays), a "!/"
-//      fragment moves the location there as `navigate` with trigger does;
-//   3. "route" is raised with the table's target text (also when a redirect by name shows another
-//      target in its place; a redirect by fragment raises only the route it leads to);
-//   4. what is shown stops, the child before its parent; a parent stays started while the route
+//   2. "route" is raised with the table's target text;
+//   3. what is shown stops, the child before its parent; a parent stays started while the route
 //      moves among its children;
-//   5. the parent (when not kept) and then the target start: `onCreate` once per object, then
-//      `onStart` with the parameters.
+//   4. the parent, when it is not kept, is entered, and then the child (or the lone target): each
+//      runs `onCreate` once per object, is asked `redirect`, and runs `onStart` with the parameters.
+//      A `redirect` answering nothing proceeds; a name enters that target in place (the fragment
+//      stays), stopping what has started of this entry when the named target lies elsewhere; a "!/"
+//      fragment moves the location there as `navigate` with trigger does. A child's `redirect` thus
+//      finds its parent started (the PIN screens read the model that the parent's start makes).
 import Backbone from "./framework";
 
 // The history keeps each fragment exactly as the location holds it. The framework would decode
@@ -284,24 +284,8 @@ export class ActivityRouter extends Emitter {
   }
 
   private enter(tableTarget: string, params: string[], restart: boolean): void {
-    let target = tableTarget;
-    const seen = [target];
-    for (;;) {
-      const redirect = this.askRedirect(target, params, restart);
-      if (!redirect) break;
-      if (redirect.kind === "fragment") {
-        this.navigate(redirect.fragment, { trigger: true });
-        return;
-      }
-      if (seen.includes(redirect.name) || !this.isTarget(redirect.name)) {
-        console.error(`Redirect from ${target} to ${redirect.name} cannot be followed`);
-        return;
-      }
-      seen.push(redirect.name);
-      target = redirect.name;
-    }
     this.trigger("route", tableTarget, params);
-    this.show(target, params, restart);
+    this.walk(tableTarget, params, restart, [tableTarget]);
   }
 
   /** Whether entering `parentName`'s child keeps the parent that is shown. */
@@ -309,24 +293,8 @@ export class ActivityRouter extends Emitter {
     return !restart && child !== undefined && this.shown?.topName === parentName;
   }
 
-  private askRedirect(target: string, params: string[], restart: boolean): Redirect | undefined {
-    const [top, child] = splitTarget(target);
-    const asked =
-      child === undefined
-        ? [this.activity(target)]
-        : this.keepsParent(top, child, restart)
-          ? [this.activity(target)]
-          : [this.activity(top), this.activity(target)];
-    for (const activity of asked) {
-      ensureCreated(activity);
-      if (typeof activity.redirect !== "function") continue;
-      const redirect = readRedirect(activity.redirect(...params));
-      if (redirect) return redirect;
-    }
-    return undefined;
-  }
-
-  private show(target: string, params: string[], restart: boolean): void {
+  /** Stops what is shown, then enters the target: its parent first (unless kept), then the child. */
+  private walk(target: string, params: string[], restart: boolean, seen: string[]): void {
     const [top, child] = splitTarget(target);
     const keepParent = this.keepsParent(top, child, restart);
     const shown = this.shown;
@@ -334,20 +302,51 @@ export class ActivityRouter extends Emitter {
       if (shown.child) stopActivity(shown.child);
       if (!keepParent) stopActivity(shown.top);
     }
-    const now: Shown = { topName: top, top: this.activity(top) };
+    let now: Shown | undefined = keepParent && shown ? { topName: shown.topName, top: shown.top } : undefined;
     this.shown = now;
-    if (child === undefined) {
-      startActivity(now.top, params);
+
+    if (!now) {
+      const parent = this.activity(top);
+      const redirect = askRedirect(parent, params);
+      if (redirect) {
+        this.follow(redirect, target, params, seen);
+        return;
+      }
+      now = { topName: top, top: parent };
+      this.shown = now;
+      startActivity(parent, params);
+      // The parent's start routed elsewhere: that route has taken over.
+      if (child === undefined || this.shown !== now) return;
+    }
+
+    const activity = this.activity(target);
+    const redirect = askRedirect(activity, params);
+    if (redirect) {
+      this.follow(redirect, target, params, seen);
       return;
     }
-    if (!keepParent) {
-      startActivity(now.top, params);
-      // The parent's start routed elsewhere: that route has taken over.
-      if (this.shown !== now) return;
-    }
-    now.child = this.activity(target);
-    startActivity(now.child, params);
+    now.child = activity;
+    startActivity(activity, params);
   }
+
+  private follow(redirect: Redirect, from: string, params: string[], seen: string[]): void {
+    if (redirect.kind === "fragment") {
+      this.navigate(redirect.fragment, { trigger: true });
+      return;
+    }
+    if (seen.includes(redirect.name) || !this.isTarget(redirect.name)) {
+      console.error(`Redirect from ${from} to ${redirect.name} cannot be followed`);
+      return;
+    }
+    this.walk(redirect.name, params, false, [...seen, redirect.name]);
+  }
+}
+
+/** `onCreate` once, then the activity's `redirect` answer. */
+function askRedirect(activity: Activity, params: string[]): Redirect | undefined {
+  ensureCreated(activity);
+  if (typeof activity.redirect !== "function") return undefined;
+  return readRedirect(activity.redirect(...params));
 }
 
 /** The extra class properties a bundle's router may carry. */
