@@ -145,14 +145,23 @@ describe("the native navigate rule", () => {
   });
 
   it.each([
-    ["the fragment already shown", "!/login", []],
-    ["a fragment outside the table", "!/search/quick", []],
-    ["a fragment the table matches", "!/faq/3", ["!/faq/3 (trigger)"]],
-    ["a fragment that is not text", 7, []],
-  ])("%s", async (_name, fragment, routed) => {
+    ["the fragment already shown", "!/login", [], "#!/login"],
+    ["the fragment shown, with a blank where the location has its escape", "!/faq/a b", [], "#!/faq/a%20b"],
+    ["the fragment shown, with a leading #", "#!/faq/a%20b", [], "#!/faq/a%20b"],
+    ["a fragment outside the table", "!/search/quick", [], "#!/login"],
+    ["a fragment the table matches", "!/faq/3", ["!/faq/3 (trigger)"], "#!/login"],
+    [
+      "a fragment with a blank that differs from the one shown",
+      "!/faq/a b",
+      ["!/faq/a b (trigger)"],
+      "#!/faq/a",
+    ],
+    ["a fragment that is not text", 7, [], "#!/login"],
+  ])("%s", async (_name, fragment, routed, hash) => {
     const { page, s } = await started();
     s.held.settings!.success!(SETTINGS);
     s.held.exists[0].success!(false);
+    window.location.hash = hash;
     navigate(page, fragment);
     expect(s.navigated).toEqual(routed);
     expect(s.ready).toHaveBeenCalledTimes(routed.length ? 0 : 1);

@@ -7,7 +7,7 @@ import app from "../config/app";
 import { init as initNativeLayer } from "../config/nativelayer";
 import shareddata from "../config/shareddata";
 import tappivate from "../tappivate";
-import type { ActivityRouter } from "./activity-router";
+import { type ActivityRouter, locationForm } from "./activity-router";
 import Backbone from "./framework";
 import { init as hijackLinks } from "./hijacklinks";
 import { HybridAuth } from "./hybrid/auth";
@@ -97,7 +97,8 @@ export class Startup extends Activity {
   /**
    * The shell asks this web view to show a fragment: it routes there when the fragment differs from
    * the current one and the table has a route for it; otherwise it only reports ready, so the shell
-   * does not wait on a web view that routes nothing (also before the history has started).
+   * does not wait on a web view that routes nothing (also before the history has started). The two
+   * are compared in the form the location keeps, as the router navigates: "a b" is "a%20b".
    */
   onNavigate(fragment: unknown): void {
     const router = this.router as StartupRouter | undefined;
@@ -105,7 +106,7 @@ export class Startup extends Activity {
       router &&
       this.history.started() &&
       typeof fragment === "string" &&
-      fragment !== currentHash() &&
+      locationForm(fragment) !== locationForm(currentHash()) &&
       this.history.matches(router, fragment)
     ) {
       router.navigate(fragment, { trigger: true });
