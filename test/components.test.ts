@@ -512,9 +512,15 @@ describe("tab strip and pages", () => {
   });
 
   it("the pages get the root element's height as minimum 100 ms after the carousel, unless full height", async () => {
+    // A root of a fixed height, neither the viewport's nor the pages' own: it does not grow with the
+    // minimum the pages get, so a height read at any moment is the one they must get.
+    await page.evaluate(() => {
+      document.documentElement.style.height = "500px";
+    });
     await screen("tabs", { heights: [50, 50, 50] });
     await carousel();
     const root = await page.evaluate(() => document.documentElement.getBoundingClientRect().height);
+    expect(root).toBe(500);
     await expect
       .poll(() => page.$$eval(".swipe-wrap > *", (els) => els.map((e) => (e as HTMLElement).style.minHeight)))
       .toEqual([`${root}px`, `${root}px`, `${root}px`]);
