@@ -203,6 +203,43 @@ describe("the native navigate rule", () => {
     await host.close();
   });
 
+  it("takes the shown fragment written with a blank for the one its hash holds escaped", async () => {
+    const host = await session.open({ layout: "PHONE" });
+    await host.waitForLog({ type: "navigate", webView: "tabs", fragment: "" });
+    await settle(host);
+    // The phone routes the same fragment and announces it; the strip, already there, answers that
+    // relayed navigate with one more ready.
+    const routed = async (fragment: string) => {
+      const sent = await commands(host, "tabs");
+      expect(sent.filter((c) => c !== "navigation.ready []")).toEqual([
+        `navigation.navigate ${JSON.stringify([{ fragment, options: { showTabs: false } }])}`,
+      ]);
+      expect(await host.fragment("tabs")).toBe(fragment);
+    };
+
+    await host.clearLog();
+    await navigateFromDrawer(host, "!/terms/a%20b");
+    await host.waitForLog({ type: "command", webView: "tabs", action: "ready" });
+    await settle(host);
+    await routed("!/terms/a%20b");
+
+    // The same fragment with its blank as it is: the shell only waits for the answer.
+    await host.clearLog();
+    await navigateFromDrawer(host, "!/terms/a b");
+    await host.waitForLog({ type: "command", webView: "tabs", action: "ready" });
+    await settle(host);
+    expect(await commands(host, "tabs")).toEqual(["navigation.ready []"]);
+    expect(await host.fragment("tabs")).toBe("!/terms/a%20b");
+
+    // Another parameter, also written with a blank, still routes.
+    await host.clearLog();
+    await navigateFromDrawer(host, "!/terms/a c");
+    await host.waitForLog({ type: "command", webView: "tabs", action: "ready" });
+    await settle(host);
+    await routed("!/terms/a%20c");
+    await host.close();
+  });
+
   it("answers ready alone while the settings, and then the cookie answer, are still to come", async () => {
     const host = await session.open({ layout: "PHONE", test: { holdSettings: true } });
     await host.waitForLog({ type: "hold", kind: "settings" }, { count: 3 });
