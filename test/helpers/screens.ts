@@ -281,17 +281,6 @@ export const SCREENS: readonly ScreenState[] = [
 /** The gallery and test name of a state: "login-empty". */
 export const stateName = (s: ScreenState) => `${s.screen}-${s.state}`;
 
-/** The web views on the device's screen at the moment, the terms dialog included when it is open. */
-export async function shownViews(visit: Visit): Promise<WebViewName[]> {
-  const state = await visit.host.state();
-  const names: WebViewName[] = [visit.main];
-  const side = visit.layout === "PHONE" || state.sideViewShown;
-  if (visit.layout === "TABLET" && side) names.push("tablet-side");
-  if (side && state.tabsShown) names.push("tabs");
-  if (state.dialog) names.push("terms");
-  return names;
-}
-
 /** Opens the host page as this device and brings it to the state. */
 export async function visit(
   session: HostSession,

@@ -1,0 +1,45 @@
+// Every screen in each of its states, as a user reaches it, on a phone and a tablet: no serious or
+// critical axe violation, input borders at 3:1, and every tappable control at least 44 x 44 px.
+import { describe, expect, it } from "vitest";
+import { fixture, HostSession } from "./helpers/host.ts";
+import { accessibilityFaults, borderContrastFaults, expectLooksRight, touchTargetFaults } from "./helpers/look.ts";
+import { type Layout, type Platform, SCREENS, stateName, visit } from "./helpers/screens.ts";
+
+const session = HostSession.forFile();
+
+const DEVICES: ReadonlyArray<readonly [Platform, Layout]> = [
+  ["IOS", "PHONE"],
+  ["ANDROID", "TABLET"],
+];
+
+describe.each(DEVICES)("%s %s", (platform, layout) => {
+  const screens = SCREENS.filter((s) => !s.layout || s.layout === layout);
+  it.each(screens.map((s) => [stateName(s), s] as const))("%s", async (_name, screen) => {
+    const v = await visit(session, screen, platform, layout);
+    try {
+      await expectLooksRight(v.host);
+    } finally {
+      await v.host.close();
+    }
+  });
+});
+
+describe("the checks themselves", () => {
+  it("find a small button, an unlabelled input, faint text and a pale border, and spare rows and inline links", async () => {
+    const host = await session.open({ layout: "PHONE", pages: { phone: fixture("look/faults.html") } });
+    try {
+      const frame = await host.frame("phone");
+      await frame.locator("main").waitFor();
+      const targets = await touchTargetFaults(frame);
+      expect(targets.some((t) => t.startsWith('button.tiny "Small"') && t.endsWith("x 36"))).toBe(true);
+      expect(targets.filter((t) => t.startsWith("input.pale"))).toEqual([]);
+      expect(targets.some((t) => /^input\. ""/.test(t))).toBe(true);
+      expect(targets.some((t) => t.includes("radio") || t.startsWith("a."))).toBe(false);
+      expect(await borderContrastFaults(frame)).toEqual([expect.stringMatching(/^input\.pale: 1\.\d\d:1$/)]);
+      const rules = (await accessibilityFaults(host)).map((f) => f.rule);
+      expect(rules).toEqual(expect.arrayContaining(["color-contrast", "label"]));
+    } finally {
+      await host.close();
+    }
+  });
+});
