@@ -2,9 +2,9 @@
 // left, and the app-wide event emitter ("auth_error", "nativelayer:ready"). Start-up adds the native
 // settings to it.
 import Backbone from "backbone";
-import { HybridAuth } from "../core/hybrid/auth";
-import { HybridNavigation } from "../core/hybrid/navigation";
-import type { NativeSettings } from "../core/hybrid/settings";
+import { HybridAuth } from "core/hybrid/auth";
+import { HybridNavigation } from "core/hybrid/navigation";
+import type { NativeSettings } from "core/hybrid/settings";
 
 export interface ServiceBases {
   /** Scheme, host name (with the target's domain modifier) and port; no path, no closing "/". */

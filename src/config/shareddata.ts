@@ -2,9 +2,9 @@
 // run, and the detail caches. The bundles keep their details equal by broadcast; the receivers are
 // registered when this module loads, and every change of the PIN status is stored for the next start.
 import type Backbone from "backbone";
-import { get, save } from "../core/datastore";
-import { HybridBroadcast, parseBroadcast } from "../core/hybrid/broadcast";
-import Details, { type DetailsAttributes } from "../modules/login/data/models/details";
+import { get, save } from "core/datastore";
+import { HybridBroadcast, parseBroadcast } from "core/hybrid/broadcast";
+import Details, { type DetailsAttributes } from "modules/login/data/models/details";
 
 export const PIN_STATUS_KEY = "PINStatus";
 const LOCAL = { where: "localStorage" } as const;

@@ -2,8 +2,8 @@
 // the app makes: cross-origin with the service host's cookies, a 90-second time-out, and an answer
 // with status 403 raising "auth_error" on the app before the request's own error handler runs.
 import Backbone from "backbone";
+import { app } from "config/app";
 import jQuery from "jquery";
-import { app } from "../config/app";
 
 // Backbone finds no jQuery of its own inside the bundle: its requests go through this one.
 Backbone.$ = jQuery;

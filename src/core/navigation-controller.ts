@@ -3,11 +3,11 @@
 // body, and tell the shell the web view is ready. The completion settles once the view has rendered
 // and the shell has answered `ready`; it never fails, and it never settles when the shell does not
 // answer (so after-show work put on it then does not happen).
-import { type AnyView, View } from "../base/view";
-import { app } from "../config/app";
-import { currentFragment } from "./activity-router";
-import { $ } from "./framework";
-import { type ActionButton, HybridNavigation, type NavigationOptions } from "./hybrid/navigation";
+import { type AnyView, View } from "base/view";
+import { app } from "config/app";
+import { currentFragment } from "core/activity-router";
+import { $ } from "core/framework";
+import { type ActionButton, HybridNavigation, type NavigationOptions } from "core/hybrid/navigation";
 
 export type { ActionButton, NavigationOptions };
 

@@ -1,7 +1,7 @@
 // The activity modules behind the target names of the route tables of the drawer, the phone, the two
 // tablet panes and the terms web view: a name leads to the same screen in every bundle that routes
 // to it. The tab strip's names lead to its strips and are its own.
-import type { TargetModules } from "./routetable";
+import type { TargetModules } from "core/routetable";
 
 export const targets: Readonly<Record<string, TargetModules>> = {
   nav: { module: "modules/nav/activities/nav" },

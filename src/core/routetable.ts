@@ -4,8 +4,8 @@
 // The bundle's registry of screens says which of those modules it carries; a route joins the live
 // table only when every module of its target is there, so a screen that is not built yet leaves its
 // fragments unrouted (the bundle then keeps what it shows) instead of showing a stand-in.
-import { type ActivityClass, defineRouter, type RouterClass, type RouterExtras } from "./activity-router";
-import { hasOwn } from "./utils";
+import { type ActivityClass, defineRouter, type RouterClass, type RouterExtras } from "core/activity-router";
+import { hasOwn } from "core/utils";
 
 /** One target name: its activity module and, on a parent, its children's modules by child name. */
 export interface TargetModules {

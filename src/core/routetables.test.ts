@@ -1,19 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { Activity } from "../base/activity";
-import * as nav from "../nav/router";
-import { screens as navScreens } from "../nav/screens";
-import * as phone from "../phone/router";
-import { screens as phoneScreens } from "../phone/screens";
-import * as tabletMain from "../tablet-main/router";
-import { screens as tabletMainScreens } from "../tablet-main/screens";
-import * as tabletSide from "../tablet-side/router";
-import { screens as tabletSideScreens } from "../tablet-side/screens";
-import * as tabs from "../tabs/router";
-import { screens as tabsScreens } from "../tabs/screens";
-import * as terms from "../terms/router";
-import { screens as termsScreens } from "../terms/screens";
-import { ActivityRouter } from "./activity-router";
-import Backbone from "./framework";
+import { Activity } from "base/activity";
+import { ActivityRouter } from "core/activity-router";
+import Backbone from "core/framework";
 import {
   modulesOf,
   type RouteTable,
@@ -21,8 +8,21 @@ import {
   type ScreenRegistry,
   tableOf,
   waitingRoutes,
-} from "./routetable";
-import type { StartupRouterClass } from "./startup";
+} from "core/routetable";
+import type { StartupRouterClass } from "core/startup";
+import * as nav from "nav/router";
+import { screens as navScreens } from "nav/screens";
+import * as phone from "phone/router";
+import { screens as phoneScreens } from "phone/screens";
+import * as tabletMain from "tablet-main/router";
+import { screens as tabletMainScreens } from "tablet-main/screens";
+import * as tabletSide from "tablet-side/router";
+import { screens as tabletSideScreens } from "tablet-side/screens";
+import * as tabs from "tabs/router";
+import { screens as tabsScreens } from "tabs/screens";
+import * as terms from "terms/router";
+import { screens as termsScreens } from "terms/screens";
+import { afterEach, describe, expect, it } from "vitest";
 
 const bundles: Array<[string, RouteTable, ScreenRegistry]> = [
   ["nav", nav.table, navScreens],

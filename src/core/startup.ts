@@ -2,17 +2,17 @@
 // behaviours, follows the shell's "navigate" events and the app's "auth_error", asks for the native
 // settings, then builds the bundle's router and starts the hash history (at "#!/pinlogin" when the
 // session cookie exists and a PIN was set). `main` itself only adds the bundle's router module.
-import { Activity } from "../base/activity";
-import app from "../config/app";
-import { init as initNativeLayer } from "../config/nativelayer";
-import shareddata from "../config/shareddata";
-import tappivate from "../tappivate";
-import { type ActivityRouter, locationForm } from "./activity-router";
-import Backbone from "./framework";
-import { init as hijackLinks } from "./hijacklinks";
-import { HybridAuth } from "./hybrid/auth";
-import { HybridNavigation } from "./hybrid/navigation";
-import { attach as removeTapDelay } from "./tapdelay";
+import { Activity } from "base/activity";
+import app from "config/app";
+import { init as initNativeLayer } from "config/nativelayer";
+import shareddata from "config/shareddata";
+import { type ActivityRouter, locationForm } from "core/activity-router";
+import Backbone from "core/framework";
+import { init as hijackLinks } from "core/hijacklinks";
+import { HybridAuth } from "core/hybrid/auth";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { attach as removeTapDelay } from "core/tapdelay";
+import tappivate from "tappivate";
 
 export const SESSION_COOKIE = "API-TOKEN";
 export const PIN_LOGIN_FRAGMENT = "!/pinlogin";

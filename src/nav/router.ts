@@ -1,8 +1,8 @@
 // The drawer's route table: the drawer shows for the empty fragment and the quick search, the
 // fragments the shell gives it; any other fragment leaves it as it is.
-import { type RouteTable, routerFor, tableOf } from "../core/routetable";
-import { targets } from "../core/routetable-targets";
-import { screens } from "./screens";
+import { type RouteTable, routerFor, tableOf } from "core/routetable";
+import { targets } from "core/routetable-targets";
+import { screens } from "nav/screens";
 
 export const table: RouteTable = tableOf(targets, [
   ["", "nav"],

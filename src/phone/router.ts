@@ -1,7 +1,7 @@
 // The phone bundle's route table: every screen of the app on a phone.
-import { type RouteTable, routerFor, tableOf } from "../core/routetable";
-import { targets } from "../core/routetable-targets";
-import { screens } from "./screens";
+import { type RouteTable, routerFor, tableOf } from "core/routetable";
+import { targets } from "core/routetable-targets";
+import { screens } from "phone/screens";
 
 export const table: RouteTable = tableOf(targets, [
   ["", "login::login"],

@@ -1,23 +1,23 @@
 // The activity modules the phone bundle carries, by module name. A route of the table joins the
 // live router once every module of its target is listed here.
-import type { ScreenRegistry } from "../core/routetable";
-import LoginCaeActivity from "../modules/login/activities/cae";
-import LoginForgottenPasswordActivity from "../modules/login/activities/forgottenpassword";
-import LoginForgottenPasswordLoadingActivity from "../modules/login/activities/forgottenpasswordloading";
-import LoginScreenActivity from "../modules/login/activities/login";
-import LoginActivity from "../modules/login/activities/main";
-import PinConfirmActivity from "../modules/pin/activities/confirm";
-import PinActivity from "../modules/pin/activities/main";
-import PinSetActivity from "../modules/pin/activities/set";
-import PinSyncActivity from "../modules/pin/activities/sync";
-import PinLoginLoginActivity from "../modules/pinlogin/activities/login";
-import PinLoginActivity from "../modules/pinlogin/activities/main";
-import PinLoginSyncActivity from "../modules/pinlogin/activities/sync";
-import SearchActivity from "../modules/search/activities/search";
-import CaeSearchActivity from "../modules/search/cae/activities/form";
-import QuickSearchActivity from "../modules/search/quick/activities/form";
-import WorkNumberActivity from "../modules/search/worknumber/activities/worknumber";
-import TermsActivity from "../modules/terms/activities/terms";
+import type { ScreenRegistry } from "core/routetable";
+import LoginCaeActivity from "modules/login/activities/cae";
+import LoginForgottenPasswordActivity from "modules/login/activities/forgottenpassword";
+import LoginForgottenPasswordLoadingActivity from "modules/login/activities/forgottenpasswordloading";
+import LoginScreenActivity from "modules/login/activities/login";
+import LoginActivity from "modules/login/activities/main";
+import PinConfirmActivity from "modules/pin/activities/confirm";
+import PinActivity from "modules/pin/activities/main";
+import PinSetActivity from "modules/pin/activities/set";
+import PinSyncActivity from "modules/pin/activities/sync";
+import PinLoginLoginActivity from "modules/pinlogin/activities/login";
+import PinLoginActivity from "modules/pinlogin/activities/main";
+import PinLoginSyncActivity from "modules/pinlogin/activities/sync";
+import SearchActivity from "modules/search/activities/search";
+import CaeSearchActivity from "modules/search/cae/activities/form";
+import QuickSearchActivity from "modules/search/quick/activities/form";
+import WorkNumberActivity from "modules/search/worknumber/activities/worknumber";
+import TermsActivity from "modules/terms/activities/terms";
 
 export const screens: ScreenRegistry = {
   "modules/login/activities/main": LoginActivity,

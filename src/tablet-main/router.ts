@@ -1,9 +1,9 @@
 // The tablet main pane's route table: sign-in, PIN, distribution, FAQ answers, results and details.
 // The search forms and the FAQ list live in the side pane, so their fragments show the empty page
 // here; the terms are a web view of their own on a tablet.
-import { type RouteTable, routerFor, tableOf } from "../core/routetable";
-import { targets } from "../core/routetable-targets";
-import { screens } from "./screens";
+import { type RouteTable, routerFor, tableOf } from "core/routetable";
+import { targets } from "core/routetable-targets";
+import { screens } from "tablet-main/screens";
 
 export const table: RouteTable = tableOf(targets, [
   ["", "login::login"],

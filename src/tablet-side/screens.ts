@@ -1,12 +1,12 @@
 // The activity modules the tablet side pane carries, by module name. A route of the table joins the
 // live router once every module of its target is listed here.
 
-import type { ScreenRegistry } from "../core/routetable";
-import BlankActivity from "../modules/blank/activities/blank";
-import SearchActivity from "../modules/search/activities/search";
-import CaeSearchActivity from "../modules/search/cae/activities/form";
-import QuickSearchActivity from "../modules/search/quick/activities/form";
-import WorkNumberActivity from "../modules/search/worknumber/activities/worknumber";
+import type { ScreenRegistry } from "core/routetable";
+import BlankActivity from "modules/blank/activities/blank";
+import SearchActivity from "modules/search/activities/search";
+import CaeSearchActivity from "modules/search/cae/activities/form";
+import QuickSearchActivity from "modules/search/quick/activities/form";
+import WorkNumberActivity from "modules/search/worknumber/activities/worknumber";
 
 export const screens: ScreenRegistry = {
   "modules/blank/activities/blank": BlankActivity,

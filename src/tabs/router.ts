@@ -2,9 +2,9 @@
 // hidden strip for the other screens the shell shows below it. On a phone the strip also hides for
 // the result screens; on a tablet result fragments are outside the table, so the strip keeps the
 // form's titles while the main pane shows the results.
-import { app } from "../config/app";
-import { type RouteTable, routerFor } from "../core/routetable";
-import { screens } from "./screens";
+import { app } from "config/app";
+import { type RouteTable, routerFor } from "core/routetable";
+import { screens } from "tabs/screens";
 
 const activities: RouteTable["activities"] = {
   login: { module: "modules/blank/activities/tabs" },

@@ -1,6 +1,6 @@
 // HybridAnalytics: screen views, events and timings for the shell's analytics.
-import { addFirstVisitDimension, daysSinceFirstVisit } from "./firstvisit";
-import { type PluginHandlers, registerPlugin, succeed } from "./plugins";
+import { addFirstVisitDimension, daysSinceFirstVisit } from "core/hybrid/firstvisit";
+import { type PluginHandlers, registerPlugin, succeed } from "core/hybrid/plugins";
 
 /** One custom dimension: index 1 to 16; a number for the counts (13, 16). */
 export interface AnalyticsDimension {

@@ -1,6 +1,6 @@
 // The first-visit dimension of the analytics plugin: the whole days since this device first loaded
 // the app, counted once per page load and sent with the first screen view or event of the web view.
-import { get, save } from "../datastore";
+import { get, save } from "core/datastore";
 
 export const FIRST_VISIT_KEY = "timeOfFirstVisit";
 export const FIRST_VISIT_INDEX = 16;

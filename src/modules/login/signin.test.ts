@@ -1,6 +1,6 @@
+import { LoginModel } from "modules/login/data/models/login";
+import { LOGIN_KEY, readRecord, rememberedLogin, rememberLogin } from "modules/login/signin";
 import { afterEach, describe, expect, it } from "vitest";
-import { LoginModel } from "./data/models/login";
-import { LOGIN_KEY, readRecord, rememberedLogin, rememberLogin } from "./signin";
 
 describe("the remembered login", () => {
   afterEach(() => localStorage.clear());

@@ -1,11 +1,11 @@
 // What the sign-in screens share besides their models: the fragments they route to, the options they
 // are shown with, the analytics events of the "Login" category, and the two records they keep in local
 // storage, the remembered login ("login") and the terms-display record ("termsDetails").
-import { destroy, get, save } from "../../core/datastore";
-import { HybridAnalytics } from "../../core/hybrid/analytics";
-import type { NavigationOptions } from "../../core/navigation-controller";
-import { ANALYTICS_CATEGORY } from "./chain";
-import { type LoginAttributes, type LoginModel, REMEMBER_ME } from "./data/models/login";
+import { destroy, get, save } from "core/datastore";
+import { HybridAnalytics } from "core/hybrid/analytics";
+import type { NavigationOptions } from "core/navigation-controller";
+import { ANALYTICS_CATEGORY } from "modules/login/chain";
+import { type LoginAttributes, type LoginModel, REMEMBER_ME } from "modules/login/data/models/login";
 
 export const LOGIN_KEY = "login";
 export const TERMS_KEY = "termsDetails";

@@ -1,12 +1,12 @@
 // What the password screen and the ID-number step share: each start makes the screen's view on the
 // sign-in activity's model, routes the view's requests, shows the chain's failure, and hands the view
 // to the navigation controller with the screen's options.
-import { Activity } from "../../../base/activity";
-import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
-import type { LoginModel } from "../data/models/login";
-import { FRAGMENTS } from "../signin";
-import type { LoginBaseView } from "../views/login_base";
-import type { LoginActivity } from "./main";
+import { Activity } from "base/activity";
+import { type NavigationOptions, navigate } from "core/navigation-controller";
+import type { LoginActivity } from "modules/login/activities/main";
+import type { LoginModel } from "modules/login/data/models/login";
+import { FRAGMENTS } from "modules/login/signin";
+import type { LoginBaseView } from "modules/login/views/login_base";
 
 export type LoginViewClass = new (options: { model: LoginModel }) => LoginBaseView;
 

@@ -1,15 +1,15 @@
 // The forgotten-password form ("!/login/forgottenpassword"). Until the hint questions are known the
 // route gives way to the loading screen, which reads them and comes back. A successful request leads
 // back to the sign-in screen with the "Password reset" alert.
-import { Activity, type RedirectAnswer } from "../../../base/activity";
-import { t } from "../../../config/translate";
-import { HybridAlert } from "../../../core/hybrid/alert";
-import { HybridAnalytics } from "../../../core/hybrid/analytics";
-import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
-import { forgottenPasswordFor } from "../data/models/forgottenpassword";
-import { FRAGMENTS, forgottenPasswordScreenOptions } from "../signin";
-import { ForgottenPasswordView } from "../views/forgottenpassword";
-import type { LoginActivity } from "./main";
+import { Activity, type RedirectAnswer } from "base/activity";
+import { t } from "config/translate";
+import { HybridAlert } from "core/hybrid/alert";
+import { HybridAnalytics } from "core/hybrid/analytics";
+import { type NavigationOptions, navigate } from "core/navigation-controller";
+import type { LoginActivity } from "modules/login/activities/main";
+import { forgottenPasswordFor } from "modules/login/data/models/forgottenpassword";
+import { FRAGMENTS, forgottenPasswordScreenOptions } from "modules/login/signin";
+import { ForgottenPasswordView } from "modules/login/views/forgottenpassword";
 
 export const SUBMISSION_SCREEN = "Forgotten Password: Form Submission";
 

@@ -1,10 +1,10 @@
 // The loading screen of the hint questions ("!/login/forgottenpasswordloading"): it reads them and,
 // once they have come, goes on to the form; a failed read shows its block with Retry.
-import { Activity } from "../../../base/activity";
-import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
-import { FRAGMENTS, forgottenPasswordScreenOptions } from "../signin";
-import { ForgottenPasswordLoadingView } from "../views/forgottenpasswordloading";
-import type { LoginActivity } from "./main";
+import { Activity } from "base/activity";
+import { type NavigationOptions, navigate } from "core/navigation-controller";
+import type { LoginActivity } from "modules/login/activities/main";
+import { FRAGMENTS, forgottenPasswordScreenOptions } from "modules/login/signin";
+import { ForgottenPasswordLoadingView } from "modules/login/views/forgottenpasswordloading";
 
 export class ForgottenPasswordLoadingActivity extends Activity {
   declare parent: LoginActivity;

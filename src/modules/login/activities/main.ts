@@ -5,24 +5,32 @@
 // (this one included) and prefills the sign-in model from the remembered login; it dispatches on the
 // `Status` each answer leaves in the model, and after a successful authentication it runs the
 // post-sign-in chain (see ../chain).
-import { Activity, type ActivityClass } from "../../../base/activity";
-import app from "../../../config/app";
-import { t } from "../../../config/translate";
-import { save } from "../../../core/datastore";
-import { HybridAlert } from "../../../core/hybrid/alert";
-import { Broadcasts, HybridBroadcast } from "../../../core/hybrid/broadcast";
-import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { hasOwn } from "../../../core/utils";
-import { SignInChain } from "../chain";
-import type Details from "../data/models/details";
-import { LoginModel } from "../data/models/login";
-import { QuestionsModel } from "../data/models/questions";
-import { Tov } from "../data/models/tov";
-import { EVENTS, FRAGMENTS, LOCAL, readRecord, rememberedLogin, TERMS_KEY, trackLoginEvent } from "../signin";
-import { CaeActivity } from "./cae";
-import { ForgottenPasswordActivity } from "./forgottenpassword";
-import { ForgottenPasswordLoadingActivity } from "./forgottenpasswordloading";
-import { LoginScreenActivity } from "./login";
+import { Activity, type ActivityClass } from "base/activity";
+import app from "config/app";
+import { t } from "config/translate";
+import { save } from "core/datastore";
+import { HybridAlert } from "core/hybrid/alert";
+import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { hasOwn } from "core/utils";
+import { CaeActivity } from "modules/login/activities/cae";
+import { ForgottenPasswordActivity } from "modules/login/activities/forgottenpassword";
+import { ForgottenPasswordLoadingActivity } from "modules/login/activities/forgottenpasswordloading";
+import { LoginScreenActivity } from "modules/login/activities/login";
+import { SignInChain } from "modules/login/chain";
+import type Details from "modules/login/data/models/details";
+import { LoginModel } from "modules/login/data/models/login";
+import { QuestionsModel } from "modules/login/data/models/questions";
+import { Tov } from "modules/login/data/models/tov";
+import {
+  EVENTS,
+  FRAGMENTS,
+  LOCAL,
+  readRecord,
+  rememberedLogin,
+  TERMS_KEY,
+  trackLoginEvent,
+} from "modules/login/signin";
 
 /** The terms-display record kept under "termsDetails". */
 export interface TermsDetails {

@@ -1,12 +1,12 @@
 // The PIN confirm screen: the user types the PIN again. Equal: the flow's model keeps only the PIN and
 // the flow moves on to the sync screen. Different: the flow goes back to the set screen with the
 // mismatch notice, and the chosen PIN is forgotten there.
-import { t } from "../../../config/translate";
-import { HybridActions } from "../../../core/hybrid/actions";
-import { PinDigitsActivity } from "../../common/pin/activities/digits";
-import PinSettingModel from "../data/models/pin";
-import PinConfirmView from "../views/confirm";
-import { actionButtons, flowModel, flowName, pinStatus, skip } from "./flow";
+import { t } from "config/translate";
+import { HybridActions } from "core/hybrid/actions";
+import { PinDigitsActivity } from "modules/common/pin/activities/digits";
+import { actionButtons, flowModel, flowName, pinStatus, skip } from "modules/pin/activities/flow";
+import PinSettingModel from "modules/pin/data/models/pin";
+import PinConfirmView from "modules/pin/views/confirm";
 
 export class PinConfirmActivity extends PinDigitsActivity<PinConfirmView, PinSettingModel> {
   onStart(): void {

@@ -1,12 +1,12 @@
 // What the three PIN setting screens share: the PIN status they are shaped by, their title-bar
 // buttons, Skip, and the flow's PIN model held by the parent activity.
-import type { Activity } from "../../../base/activity";
-import app from "../../../config/app";
-import shareddata from "../../../config/shareddata";
-import { t } from "../../../config/translate";
-import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { type ActionButton, platformMenuButton } from "../../../core/navigation-controller";
-import type PinSettingModel from "../data/models/pin";
+import type { Activity } from "base/activity";
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { t } from "config/translate";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { type ActionButton, platformMenuButton } from "core/navigation-controller";
+import type PinSettingModel from "modules/pin/data/models/pin";
 
 export const QUICK_SEARCH = "!/search/quick";
 

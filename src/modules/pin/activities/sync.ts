@@ -2,17 +2,17 @@
 // second after the screen was shown, acts on the answer: a refused PIN goes back to the set screen;
 // a success records PIN status 2 and opens the quick search. An outcome still waiting when the
 // screen stops (Skip, a log-out) is dropped.
-import type { RedirectAnswer } from "../../../base/activity";
-import app from "../../../config/app";
-import shareddata from "../../../config/shareddata";
-import { t } from "../../../config/translate";
-import { HybridActions } from "../../../core/hybrid/actions";
-import { HybridAnalytics } from "../../../core/hybrid/analytics";
-import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { PinWaitingActivity } from "../../common/pin/activities/waiting";
-import type PinSettingModel from "../data/models/pin";
-import PinSyncView from "../views/sync";
-import { actionButtons, flowModel, pinStatus, QUICK_SEARCH, skip } from "./flow";
+import type { RedirectAnswer } from "base/activity";
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { t } from "config/translate";
+import { HybridActions } from "core/hybrid/actions";
+import { HybridAnalytics } from "core/hybrid/analytics";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { PinWaitingActivity } from "modules/common/pin/activities/waiting";
+import { actionButtons, flowModel, pinStatus, QUICK_SEARCH, skip } from "modules/pin/activities/flow";
+import type PinSettingModel from "modules/pin/data/models/pin";
+import PinSyncView from "modules/pin/views/sync";
 
 export class PinSyncActivity extends PinWaitingActivity<PinSyncView> {
   /** Without a chosen PIN there is nothing to send: the set screen instead. */

@@ -4,10 +4,10 @@
 // every web view, 100 + 100 ms after the "details:" broadcast. A failed step goes to the waiting
 // screen's failure handling with its model and request.
 import type Backbone from "backbone";
-import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { SignInChain } from "../../login/chain";
-import Kib from "../../login/data/models/kib";
-import Tov from "../../login/data/models/tov";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { SignInChain } from "modules/login/chain";
+import Kib from "modules/login/data/models/kib";
+import Tov from "modules/login/data/models/tov";
 
 export const QUICK_SEARCH = "!/search/quick";
 export const NEXT_SCREEN_STEP_MS = 100;

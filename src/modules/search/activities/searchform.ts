@@ -2,20 +2,20 @@
 // (in this web view on a phone; in the other panes on a tablet, with "retry-search" for a repeat), the
 // title-bar buttons, the Clear event, and, for the two tabbed screens, the tab index kept in step with
 // the tab strip and tracked in analytics.
-import { Activity } from "../../../base/activity";
-import type { AnyView } from "../../../base/view";
-import app from "../../../config/app";
-import shareddata from "../../../config/shareddata";
-import { HybridActions } from "../../../core/hybrid/actions";
-import { HybridAlert } from "../../../core/hybrid/alert";
-import { type AnalyticsDimension, HybridAnalytics } from "../../../core/hybrid/analytics";
-import { Broadcasts, HybridBroadcast } from "../../../core/hybrid/broadcast";
-import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { type ActionButton, type NavigationOptions, navigate } from "../../../core/navigation-controller";
-import type { FormOperations } from "../../common/form/views/mixins/form";
-import Tabs from "../../common/tabs/models/tabs";
-import type TabContentsView from "../../common/tabs/views/tabContents";
-import type { SearchFormModel } from "../quick/data/models/form";
+import { Activity } from "base/activity";
+import type { AnyView } from "base/view";
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { HybridActions } from "core/hybrid/actions";
+import { HybridAlert } from "core/hybrid/alert";
+import { type AnalyticsDimension, HybridAnalytics } from "core/hybrid/analytics";
+import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { type ActionButton, type NavigationOptions, navigate } from "core/navigation-controller";
+import type { FormOperations } from "modules/common/form/views/mixins/form";
+import Tabs from "modules/common/tabs/models/tabs";
+import type TabContentsView from "modules/common/tabs/views/tabContents";
+import type { SearchFormModel } from "modules/search/quick/data/models/form";
 
 /** The refusal shown to a user whose details carry no role; fixed texts, not translated. */
 export const NOT_AUTHORISED = {

@@ -2,22 +2,17 @@
 // the terms web view shown in a dialog. Proceed counts the view in the stored "termsDetails" record,
 // clears `showTerms` in every web view ("updatedetails:"), and once that has gone out sends
 // "termsAccepted" (and, on a tablet, closes the dialog).
-import { Activity } from "../../../base/activity";
-import Model from "../../../base/model";
-import app from "../../../config/app";
-import shareddata from "../../../config/shareddata";
-import { t } from "../../../config/translate";
-import { get, save } from "../../../core/datastore";
-import {
-  Broadcasts,
-  HybridBroadcast,
-  isHashAnswer,
-  updateDetailsMessage,
-} from "../../../core/hybrid/broadcast";
-import { HybridDialog } from "../../../core/hybrid/dialog";
-import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { type NavigationOptions, navigate, platformMenuButton } from "../../../core/navigation-controller";
-import TermsView from "../views/terms";
+import { Activity } from "base/activity";
+import Model from "base/model";
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { t } from "config/translate";
+import { get, save } from "core/datastore";
+import { Broadcasts, HybridBroadcast, isHashAnswer, updateDetailsMessage } from "core/hybrid/broadcast";
+import { HybridDialog } from "core/hybrid/dialog";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { type NavigationOptions, navigate, platformMenuButton } from "core/navigation-controller";
+import TermsView from "modules/terms/views/terms";
 
 export const TERMS_DETAILS_KEY = "termsDetails";
 const LOCAL = { where: "localStorage" } as const;

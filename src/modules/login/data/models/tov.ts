@@ -4,10 +4,10 @@
 // text of every kept message in the order of the answer. A message about the distribution service
 // ("KIB") is kept only for a member's primary account, as the shared details show when the answer
 // arrives. The texts are service data: whoever shows them inserts them as text.
-import Model from "../../../../base/model";
-import app from "../../../../config/app";
-import shareddata from "../../../../config/shareddata";
-import { detailsMessage, HybridBroadcast } from "../../../../core/hybrid/broadcast";
+import Model from "base/model";
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { detailsMessage, HybridBroadcast } from "core/hybrid/broadcast";
 
 /** One entry of the service's `InformationMessages`. */
 export interface InformationMessage {
