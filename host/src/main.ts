@@ -1,7 +1,7 @@
 // Entry of the host stand-in's page: reads the settings from the address, starts the shell and
 // publishes the test interface `window.qorHost` (described in host/README.md).
 
-import { serviceSessionCookie } from "./auth.ts";
+import { serviceSessionCookie } from "./cookie.ts";
 import { Host, type HostState } from "./host.ts";
 import type { LogEntry, LogType } from "./log.ts";
 import { isLayout, isPlatform, readParams, writeParams } from "./params.ts";
