@@ -228,6 +228,11 @@ export class Host implements Shell {
     return this.alert.tap(id, index);
   }
 
+  /** A tap on the drawer toggle of the title bar; false when the bar has none (iOS). */
+  tapDrawerToggle(): boolean {
+    return this.navigation.toggleDrawer();
+  }
+
   setDrawer(open: boolean): void {
     this.navigation.setDrawer(open);
   }

@@ -15,6 +15,34 @@ export function recordShellScreen(log: HostLog, webView: WebViewName, analyticsS
   log.add("analytics", { webView, kind: "screen", record: { analyticsScreenName }, source: SHELL_SCREEN });
 }
 
+/** A `trackScreen` call of a web view, as it came (dimension 16 included when the app added it). */
+export interface TrackedScreen {
+  seq: number;
+  webView: WebViewName;
+  analyticsScreenName: unknown;
+  /** null when the record has no dimensions. */
+  dimensions: unknown;
+}
+
+/**
+ * The `trackScreen` calls since the log was last cleared, oldest first; of one web view when named.
+ * The screen names that navigation options carry are not among them (see `recordShellScreen`).
+ */
+export function trackedScreens(log: HostLog, webView?: WebViewName): TrackedScreen[] {
+  return log
+    .read(["analytics"])
+    .filter((e) => e.kind === "screen" && e.source === "webview" && (!webView || e.webView === webView))
+    .map((e) => {
+      const record = e.record as Record<string, unknown>;
+      return {
+        seq: e.seq,
+        webView: e.webView as WebViewName,
+        analyticsScreenName: record.analyticsScreenName ?? null,
+        dimensions: record.dimensions ?? null,
+      };
+    });
+}
+
 export class AnalyticsService implements HostService {
   readonly id = "com.qorvane.qor.analytics";
   readonly actions = {

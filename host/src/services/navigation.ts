@@ -4,6 +4,7 @@
 
 import { BackStack, type Screen } from "../backstack.ts";
 import { isScreenPane, navigateTargets, relayTargets } from "../layout.ts";
+import type { HostLog } from "../log.ts";
 import { type TitleBarModel, titleBarModel } from "../titlebar.ts";
 import { isRecord, type NavigationOptions, type WebViewName } from "../types.ts";
 import { recordShellScreen } from "./analytics.ts";
@@ -18,6 +19,38 @@ export interface NavigationState {
   drawerOpen: boolean;
   sideViewShown: boolean;
   tabsShown: boolean;
+}
+
+/** A screen that a web view announced: a navigate request that carried options. */
+export interface Announcement {
+  /** The log entry of the request. */
+  seq: number;
+  webView: WebViewName;
+  fragment: string;
+  /** The option as sent; null when the options leave it out. */
+  clearsBackStack: unknown;
+  analyticsScreenName: unknown;
+  options: NavigationOptions;
+}
+
+/** The screens announced since the log was last cleared, oldest first; of one web view when named. */
+export function announcements(log: HostLog, webView?: WebViewName): Announcement[] {
+  return log
+    .read(["navigate"])
+    .filter(
+      (e) => isRecord(e.options) && typeof e.fragment === "string" && (!webView || e.webView === webView),
+    )
+    .map((e) => {
+      const options = e.options as NavigationOptions;
+      return {
+        seq: e.seq,
+        webView: e.webView as WebViewName,
+        fragment: e.fragment as string,
+        clearsBackStack: options.clearsBackStack ?? null,
+        analyticsScreenName: options.analyticsScreenName ?? null,
+        options,
+      };
+    });
 }
 
 export class NavigationService implements HostService {
@@ -72,12 +105,20 @@ export class NavigationService implements HostService {
   }
 
   titleBar(): TitleBarModel {
-    return titleBarModel(this.barOptions, this.stack.depth);
+    return titleBarModel(this.barOptions, this.stack.depth, this.shell.settings.platform);
   }
 
   setDrawer(open: boolean): void {
     this.drawerOpen = open;
     this.shell.changed();
+  }
+
+  /** The host's own drawer toggle (Android): opens a closed drawer, closes an open one. */
+  toggleDrawer(): boolean {
+    if (!this.titleBar().drawerToggle) return false;
+    this.shell.log.add("tap", { target: "drawer toggle", open: !this.drawerOpen });
+    this.setDrawer(!this.drawerOpen);
+    return true;
   }
 
   /** One screen back: the newest entry of the stack is shown again by the web view that showed it. */
