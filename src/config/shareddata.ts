@@ -1,10 +1,11 @@
 // The web view's shared record: the signed-in user's details, the PIN status stored by the previous
 // run, and the detail caches. The bundles keep their details equal by broadcast; the receivers are
-// registered when this module loads, and every change of the PIN status is stored for the next start.
+// registered when this module loads beside the two senders, and every change of the PIN status is stored for the next start.
 
 import type Backbone from "backbone";
 import { get, save } from "core/datastore";
-import { HybridBroadcast, parseBroadcast } from "core/hybrid/broadcast";
+import { detailsMessage, HybridBroadcast, parseBroadcast, updateDetailsMessage } from "core/hybrid/broadcast";
+import type { PluginHandlers } from "core/hybrid/plugins";
 import { LOCAL, StorageKeys } from "core/storagekeys";
 import Details, { type DetailsAttributes } from "modules/login/data/models/details";
 
@@ -77,6 +78,21 @@ export function receive(message: unknown): void {
 }
 
 HybridBroadcast.on("receive", receive);
+
+/**
+ * The "details:" broadcast: the plain records of the shared details and of a system-messages model,
+ * to the other web views only (this one's details already hold the values).
+ */
+export function broadcastDetails(tov: { toJSON(): unknown }): void {
+  const message = detailsMessage({ details: shareddata.details.toJSON(), tov: tov.toJSON() });
+  HybridBroadcast.send({ message, sendToSelf: false }, {});
+}
+
+/** The "updatedetails:" broadcast: the shared details, to every web view, this one included. */
+export function broadcastUpdatedDetails(handlers: PluginHandlers): void {
+  const message = updateDetailsMessage({ details: shareddata.details.toJSON() });
+  HybridBroadcast.send({ message, sendToSelf: true }, handlers);
+}
 
 shareddata.details.on("change:PINStatus", (_model: Details, value: unknown) => {
   console.log(`PINStatus changed : ${value}`);

@@ -5,14 +5,14 @@
 import { Activity } from "base/activity";
 import { Fragments } from "core/fragments";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
-import type { LoginActivity } from "modules/login/activities/main";
+import type { LoginParent } from "modules/login/activities/parent";
 import type { LoginModel } from "modules/login/data/models/login";
 import type { LoginBaseView } from "modules/login/views/login_base";
 
 export type LoginViewClass = new (options: { model: LoginModel }) => LoginBaseView;
 
 export abstract class BaseLoginActivity extends Activity {
-  declare parent: LoginActivity;
+  declare parent: LoginParent;
   declare view: LoginBaseView | undefined;
   declare navigationOptions: NavigationOptions;
 

@@ -8,7 +8,7 @@ import { Fragments } from "core/fragments";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
-import type { LoginActivity } from "modules/login/activities/main";
+import type { LoginParent } from "modules/login/activities/parent";
 import { forgottenPasswordFor } from "modules/login/data/models/forgottenpassword";
 import { forgottenPasswordScreenOptions } from "modules/login/signin";
 import { ForgottenPasswordView } from "modules/login/views/forgottenpassword";
@@ -16,7 +16,7 @@ import { ForgottenPasswordView } from "modules/login/views/forgottenpassword";
 export const SUBMISSION_SCREEN = "Forgotten Password: Form Submission";
 
 export class ForgottenPasswordActivity extends Activity {
-  declare parent: LoginActivity;
+  declare parent: LoginParent;
   declare view: ForgottenPasswordView | undefined;
   declare navigationOptions: NavigationOptions;
 

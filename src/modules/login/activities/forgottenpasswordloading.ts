@@ -4,12 +4,12 @@
 import { Activity } from "base/activity";
 import { Fragments } from "core/fragments";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
-import type { LoginActivity } from "modules/login/activities/main";
+import type { LoginParent } from "modules/login/activities/parent";
 import { forgottenPasswordScreenOptions } from "modules/login/signin";
 import { ForgottenPasswordLoadingView } from "modules/login/views/forgottenpasswordloading";
 
 export class ForgottenPasswordLoadingActivity extends Activity {
-  declare parent: LoginActivity;
+  declare parent: LoginParent;
   declare view: ForgottenPasswordLoadingView | undefined;
   declare navigationOptions: NavigationOptions;
 

@@ -20,6 +20,7 @@ import { CaeActivity } from "modules/login/activities/cae";
 import { ForgottenPasswordActivity } from "modules/login/activities/forgottenpassword";
 import { ForgottenPasswordLoadingActivity } from "modules/login/activities/forgottenpasswordloading";
 import { LoginScreenActivity } from "modules/login/activities/login";
+import type { LoginParent } from "modules/login/activities/parent";
 import { SignInChain } from "modules/login/chain";
 import type Details from "modules/login/data/models/details";
 import { LoginModel } from "modules/login/data/models/login";
@@ -39,7 +40,7 @@ function showAlert(titleKey: string, messageKey: string): void {
   HybridAlert.show({ title: t(titleKey), message: t(messageKey), cancelString: "OK" }, {});
 }
 
-export class LoginActivity extends Activity {
+export class LoginActivity extends Activity implements LoginParent {
   /** The screens of the sign-in, by child name. */
   static activities = {
     login: LoginScreenActivity,

@@ -6,10 +6,10 @@
 import { Activity } from "base/activity";
 import Model from "base/model";
 import app from "config/app";
-import shareddata from "config/shareddata";
+import shareddata, { broadcastUpdatedDetails } from "config/shareddata";
 import { t } from "config/translate";
 import { get, save } from "core/datastore";
-import { Broadcasts, HybridBroadcast, isHashAnswer, updateDetailsMessage } from "core/hybrid/broadcast";
+import { Broadcasts, HybridBroadcast, isHashAnswer } from "core/hybrid/broadcast";
 import { HybridDialog } from "core/hybrid/dialog";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
@@ -140,20 +140,17 @@ export class TermsActivity extends Activity {
     }
     const { details } = shareddata;
     details.set({ showTerms: false });
-    HybridBroadcast.send(
-      { message: updateDetailsMessage({ details: details.toJSON() }), sendToSelf: true },
-      {
-        success: () => {
-          this.acceptance = "accepted";
-          HybridBroadcast.send({ message: Broadcasts.termsAccepted, sendToSelf: true }, {});
-          if (app.layoutType === "TABLET") HybridDialog.dismiss(null, {});
-        },
-        error: () => {
-          // Another tap sends the acceptance again, without counting the view twice.
-          this.acceptance = "none";
-        },
+    broadcastUpdatedDetails({
+      success: () => {
+        this.acceptance = "accepted";
+        HybridBroadcast.send({ message: Broadcasts.termsAccepted, sendToSelf: true }, {});
+        if (app.layoutType === "TABLET") HybridDialog.dismiss(null, {});
       },
-    );
+      error: () => {
+        // Another tap sends the acceptance again, without counting the view twice.
+        this.acceptance = "none";
+      },
+    });
   }
 }
 
