@@ -2,6 +2,7 @@
 // the menu button (iOS) or the host's toggle (Android) and closed by closeNav or a choice in it, the
 // fragments it follows, the title-bar actions raised where they are heard, the records tests read,
 // and the host page around the device.
+import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import {
   type HostPage,
@@ -249,6 +250,36 @@ describe("the host page around the device", () => {
       );
       expect(sizes.length).toBe(platform === "ANDROID" ? 7 : 6);
       for (const [name, big] of sizes) expect([name, big]).toEqual([name, true]);
+      await host.close();
+    },
+  );
+
+  it.each([
+    ["IOS", "PHONE"],
+    ["ANDROID", "TABLET"],
+  ] as const)(
+    "%s %s: its own parts have no serious or critical accessibility fault",
+    async (platform, layout) => {
+      const host = await openFixtures(session, { platform, layout });
+      const pane = host.fixture(layout === "PHONE" ? "phone" : "tablet-main");
+      await pane.announce("!/a", { title: "A" });
+      await pane.announce("!/b", {
+        title: "Search Results",
+        enableNavigation: true,
+        actionButtons: [
+          { type: "icon", icon: "menubutton.png", action: "menu", location: "left" },
+          { action: "logout" },
+        ],
+      });
+      await pane.call("HybridDialog", "show", { path: "terms/index.html", fragment: "" });
+      await pane.call("HybridAlert", "show", { title: "", message: "M", actions: ["x"], titles: ["Go"] });
+      await host.openDrawer();
+      // The web views' own pages are checked by the tests of their screens.
+      const result = await new AxeBuilder({ page: host.page }).exclude("iframe").analyze();
+      const faults = result.violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => [v.id, v.nodes.map((n) => n.target.join(" "))]);
+      expect(faults).toEqual([]);
       await host.close();
     },
   );

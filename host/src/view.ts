@@ -240,6 +240,7 @@ export class HostPage implements HostView {
         "aria-modal": "true",
         "data-alert-id": String(alert.id),
         "data-webview": alert.webView,
+        "aria-label": alert.title || "Alert",
       });
       box.append(
         el("div", { class: "alert-title" }, alert.title),
