@@ -15,7 +15,7 @@ const DEVICES: ReadonlyArray<readonly [Platform, Layout]> = [
 ];
 
 const DIR = join(OUT, "build", "shots");
-const escape = (text: string) =>
+const html = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c);
 
 async function main(): Promise<void> {
@@ -38,14 +38,18 @@ async function main(): Promise<void> {
           const v = await visit(session, screen, platform, layout);
           await v.host.page.locator("#device").screenshot({ path: join(DIR, file), animations: "disabled" });
           await v.host.close();
-          cells.push(`<figure class="${layout.toLowerCase()}"><a href="${file}"><img src="${file}" alt="${escape(`${stateName(screen)} ${label}`)}" loading="lazy"></a><figcaption>${label}</figcaption></figure>`);
+          cells.push(
+            `<figure class="${layout.toLowerCase()}"><a href="${file}"><img src="${file}" alt="${html(`${stateName(screen)} ${label}`)}" loading="lazy"></a><figcaption>${label}</figcaption></figure>`,
+          );
           console.log(`shot ${file}`);
         } catch (error) {
           failed.push(`${file}: ${String(error).split("\n")[0]}`);
           cells.push(`<figure><figcaption>${label}: not reached</figcaption></figure>`);
         }
       }
-      rows.push(`<section><h2>${escape(screen.screen)} <small>${escape(screen.state)}</small></h2><div class="row">${cells.join("")}</div></section>`);
+      rows.push(
+        `<section><h2>${html(screen.screen)} <small>${html(screen.state)}</small></h2><div class="row">${cells.join("")}</div></section>`,
+      );
     }
   } finally {
     await session.close();

@@ -2,7 +2,12 @@
 // critical axe violation, input borders at 3:1, and every tappable control at least 44 x 44 px.
 import { describe, expect, it } from "vitest";
 import { fixture, HostSession } from "./helpers/host.ts";
-import { accessibilityFaults, borderContrastFaults, expectLooksRight, touchTargetFaults } from "./helpers/look.ts";
+import {
+  accessibilityFaults,
+  borderContrastFaults,
+  expectLooksRight,
+  touchTargetFaults,
+} from "./helpers/look.ts";
 import { type Layout, type Platform, SCREENS, stateName, visit } from "./helpers/screens.ts";
 
 const session = HostSession.forFile();

@@ -24,8 +24,8 @@ const BODY = `
     <div class="data-row" id="plain"><span class="data-title">Title</span><span class="data-value data-title-value">Yellow Moon</span></div>
     <div class="data-row stacked" id="stacked"><span class="data-title">Publisher</span><span class="data-value">North Songs</span></div>
   </div>
-  <div class="accordion closed" id="closed"><div class="accordion-header" data-tap="btn"><span class="accordion-control"><span class="accordion-control-icon"></span></span></div>
-    <div class="accordion-body"><div class="accordion-body-inner"><p>Body</p></div></div></div>
+  <form class="searchform"><div class="accordion closed" id="closed"><div class="accordion-header" data-tap="btn"><span class="accordion-control"><span class="accordion-control-icon"></span></span></div>
+    <div class="accordion-body"><div class="accordion-body-inner"><p>Body</p></div></div></div></form>
   <div class="accordion open initial" id="open"><div class="accordion-header" data-tap="btn"><span class="accordion-control"><span class="accordion-control-icon"></span></span></div>
     <div class="accordion-body"><div class="accordion-body-inner"><p>Body</p></div></div></div>
   <p class="hidden" id="hidden">x</p><p class="invisible" id="invisible">x</p>
@@ -34,7 +34,9 @@ const BODY = `
   <div class="radio-row" id="radio"><label for="r">A</label><input type="radio" id="r"></div>`;
 
 async function show(rootClass: string): Promise<void> {
-  await page.setContent(`<!DOCTYPE html><html class="${rootClass}"><head><style>${css}</style></head><body>${BODY}</body></html>`);
+  await page.setContent(
+    `<!DOCTYPE html><html class="${rootClass}"><head><style>${css}</style></head><body>${BODY}</body></html>`,
+  );
 }
 
 const box = async (id: string) => {

@@ -63,12 +63,15 @@ export async function expectAccessible(host: HostPage): Promise<void> {
 /**
  * The tappable controls of a page that are too small, as "what: width x height". A control inside a
  * row that is tappable as a whole (a radio in its "radio-row") counts by the row; links inside
- * running text ("inline-link") are left out, as the usual target-size rules do.
+ * running text ("inline-link") are left out, as the usual target-size rules do. Under
+ * "small-touch-targets" buttons, inputs and one-line rows must be exactly 40 px high.
  */
 export function touchTargetFaults(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => {
     const TAPPABLE =
       'button, input:not([type="hidden"]), select, textarea, a[href], [role="button"], [role="link"], [data-tap~="btn"], .radio-row, .checkbox-row, .tabitem';
+    const EXACT =
+      'button, input, select, .btn, .button, .radio-row, .checkbox-row, .tabitem, .link-action, .searchform .accordion-header';
     const small = document.documentElement.classList.contains("small-touch-targets");
     const faults: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(TAPPABLE))) {
@@ -76,8 +79,11 @@ export function touchTargetFaults(frame: Frame): Promise<string[]> {
       if (element.parentElement?.closest(TAPPABLE)) continue;
       if (!element.getClientRects().length || getComputedStyle(element).visibility === "hidden") continue;
       const box = element.getBoundingClientRect();
+      // Under small touch targets one-line controls and rows are exactly 40 px high; a tappable block
+      // of several lines (a result's header) is at least that.
+      const exact = element.matches(EXACT);
       const ok = small
-        ? Math.abs(box.height - 40) < 0.5 && box.width >= 39.5
+        ? (exact ? Math.abs(box.height - 40) < 0.5 : box.height >= 39.5) && box.width >= 39.5
         : box.height >= 43.5 && box.width >= 43.5;
       if (ok) continue;
       const what = `${element.tagName.toLowerCase()}.${Array.from(element.classList).join(".")}${
@@ -126,7 +132,8 @@ export function borderContrastFaults(frame: Frame): Promise<string[]> {
       const a = luminance(border);
       const b = luminance(behind(element));
       const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-      if (ratio < 3) faults.push(`${element.tagName.toLowerCase()}.${element.className}: ${ratio.toFixed(2)}:1`);
+      if (ratio < 3)
+        faults.push(`${element.tagName.toLowerCase()}.${element.className}: ${ratio.toFixed(2)}:1`);
     }
     return faults;
   });

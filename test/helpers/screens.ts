@@ -28,7 +28,7 @@ export interface ScreenState {
   /** Only on this layout (both when absent). */
   layout?: Layout;
   /** Brings a freshly opened host page to the state; resolves once the state shows. */
-  reach(visit: Visit): Promise<void>;
+  reach(visit: Visit): Promise<unknown>;
 }
 
 const AUTH = "/Authentication-API";
@@ -96,7 +96,8 @@ async function tab(v: Visit, index: number, selector: string): Promise<void> {
   await shown(v, v.forms, selector);
 }
 
-const search = (frame: Frame) => frame.locator('.selected input[type="submit"], input[type="submit"]').first();
+const search = (frame: Frame) =>
+  frame.locator('.selected input[type="submit"], input[type="submit"]').first();
 
 async function openSections(frame: Frame): Promise<void> {
   for (const header of await frame.locator(".accordion.closed > .accordion-header").all()) {
@@ -105,7 +106,7 @@ async function openSections(frame: Frame): Promise<void> {
 }
 
 export const SCREENS: readonly ScreenState[] = [
-  { screen: "login", state: "empty", reach: async (v) => void (await login(v)) },
+  { screen: "login", state: "empty", reach: (v) => login(v) },
   {
     screen: "login",
     state: "filled",
@@ -119,12 +120,13 @@ export const SCREENS: readonly ScreenState[] = [
   {
     screen: "login",
     state: "error",
-    reach: async (v) => void (await (await logIn(v, "member@demo.qor", "wrong")).locator(".authentication-error").waitFor()),
+    reach: async (v) =>
+      await (await logIn(v, "member@demo.qor", "wrong")).locator(".authentication-error").waitFor(),
   },
   {
     screen: "login",
     state: "invalid",
-    reach: async (v) => void (await (await logIn(v, "", "")).locator(".error-UserName").waitFor()),
+    reach: async (v) => await (await logIn(v, "", "")).locator(".error-UserName").waitFor(),
   },
   {
     screen: "login",
@@ -144,7 +146,8 @@ export const SCREENS: readonly ScreenState[] = [
   },
   {
     screen: "login-id",
-    state: "empty", reach: async (v) => {
+    state: "empty",
+    reach: async (v) => {
       await (await logIn(v, "multi@demo.qor")).locator(".login-cae").waitFor();
     },
   },
@@ -167,7 +170,10 @@ export const SCREENS: readonly ScreenState[] = [
   {
     screen: "forgotten-password",
     state: "empty",
-    reach: async (v) => void (await forgotten(v), await shown(v, v.main, "form.forgotten-password-form")),
+    reach: async (v) => {
+      await forgotten(v);
+      await shown(v, v.main, "form.forgotten-password-form");
+    },
   },
   {
     screen: "forgotten-password",
@@ -179,7 +185,14 @@ export const SCREENS: readonly ScreenState[] = [
       await f.locator(".error-Cae").waitFor();
     },
   },
-  { screen: "pin-set", state: "empty", reach: async (v) => void (await logIn(v, "newmember@demo.qor"), await shown(v, v.main, "form.pin-set")) },
+  {
+    screen: "pin-set",
+    state: "empty",
+    reach: async (v) => {
+      await logIn(v, "newmember@demo.qor");
+      await shown(v, v.main, "form.pin-set");
+    },
+  },
   {
     screen: "pin-set",
     state: "invalid",
@@ -230,7 +243,11 @@ export const SCREENS: readonly ScreenState[] = [
       await shown(v, v.main, ".pin-waiting .state-loading");
     },
   },
-  { screen: "quick-writer", state: "empty", reach: async (v) => void (await form(v, "!/search/quick", ".searchform")) },
+  {
+    screen: "quick-writer",
+    state: "empty",
+    reach: async (v) => await form(v, "!/search/quick", ".searchform"),
+  },
   {
     screen: "quick-writer",
     state: "filled",
@@ -250,9 +267,27 @@ export const SCREENS: readonly ScreenState[] = [
       await f.locator(".error-workTitle").first().waitFor();
     },
   },
-  { screen: "quick-publisher", state: "empty", reach: async (v) => void (await form(v, "!/search/quick", ".searchform"), await tab(v, 1, '[name="publisherName"]')) },
-  { screen: "quick-artist", state: "empty", reach: async (v) => void (await form(v, "!/search/quick", ".searchform"), await tab(v, 2, '[name="artistName"]')) },
-  { screen: "work-number", state: "empty", reach: async (v) => void (await form(v, "!/search/worknumber", ".searchform")) },
+  {
+    screen: "quick-publisher",
+    state: "empty",
+    reach: async (v) => {
+      await form(v, "!/search/quick", ".searchform");
+      await tab(v, 1, '[name="publisherName"]');
+    },
+  },
+  {
+    screen: "quick-artist",
+    state: "empty",
+    reach: async (v) => {
+      await form(v, "!/search/quick", ".searchform");
+      await tab(v, 2, '[name="artistName"]');
+    },
+  },
+  {
+    screen: "work-number",
+    state: "empty",
+    reach: async (v) => await form(v, "!/search/worknumber", ".searchform"),
+  },
   {
     screen: "work-number",
     state: "invalid",
@@ -264,8 +299,19 @@ export const SCREENS: readonly ScreenState[] = [
       await f.locator(".error-workNumber").waitFor();
     },
   },
-  { screen: "party-name", state: "empty", reach: async (v) => void (await form(v, "!/search/cae", ".searchform")) },
-  { screen: "party-number", state: "empty", reach: async (v) => void (await form(v, "!/search/cae", ".searchform"), await tab(v, 1, '[name="caeNumber"]')) },
+  {
+    screen: "party-name",
+    state: "empty",
+    reach: async (v) => await form(v, "!/search/cae", ".searchform"),
+  },
+  {
+    screen: "party-number",
+    state: "empty",
+    reach: async (v) => {
+      await form(v, "!/search/cae", ".searchform");
+      await tab(v, 1, '[name="caeNumber"]');
+    },
+  },
   {
     screen: "terms",
     state: "shown",
