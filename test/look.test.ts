@@ -29,6 +29,56 @@ describe.each(DEVICES)("%s %s", (platform, layout) => {
   });
 });
 
+describe("layouts", () => {
+  const terms = SCREENS.find((s) => stateName(s) === "terms-shown");
+  const waiting = SCREENS.find((s) => stateName(s) === "quick-writer-empty");
+
+  it.each(["IOS", "ANDROID"] as const)(
+    "on a %s phone the terms text scrolls by itself and Proceed stays on screen below it",
+    async (platform) => {
+      if (!terms) throw new Error("no terms state");
+      const v = await visit(session, terms, platform, "PHONE");
+      try {
+        const frame = await v.host.frame("phone");
+        const fit = await frame.evaluate(() => {
+          const text = document.querySelector(".list-item-container") as HTMLElement;
+          const proceed = document.querySelector('input[value="Proceed"]') as HTMLElement;
+          return {
+            scrolls: text.scrollHeight > text.clientHeight,
+            proceedBottom: proceed.getBoundingClientRect().bottom,
+            textBottom: text.getBoundingClientRect().bottom,
+            height: window.innerHeight,
+          };
+        });
+        expect(fit.scrolls).toBe(true);
+        expect(fit.proceedBottom).toBeLessThanOrEqual(fit.height);
+        expect(fit.textBottom).toBeLessThanOrEqual(fit.proceedBottom);
+      } finally {
+        await v.host.close();
+      }
+    },
+  );
+
+  it("the tablet's main pane waits on a branded page, not a white one", async () => {
+    if (!waiting) throw new Error("no search state");
+    const v = await visit(session, waiting, "IOS", "TABLET");
+    try {
+      const main = await v.host.frame("tablet-main");
+      const look = await main.locator(".blank-screen").evaluate((e) => {
+        const box = e.getBoundingClientRect();
+        return {
+          covers: box.width === window.innerWidth && box.height === window.innerHeight,
+          image: getComputedStyle(e).backgroundImage,
+        };
+      });
+      expect(look.covers).toBe(true);
+      expect(look.image).toContain("gradient");
+    } finally {
+      await v.host.close();
+    }
+  });
+});
+
 describe("the checks themselves", () => {
   it("find a small button, an unlabelled input, faint text and a pale border, and spare rows and inline links", async () => {
     const host = await session.open({ layout: "PHONE", pages: { phone: fixture("look/faults.html") } });
