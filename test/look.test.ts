@@ -5,29 +5,17 @@ import { fixture, HostSession } from "./helpers/host.ts";
 import {
   accessibilityFaults,
   borderContrastFaults,
-  expectLooksRight,
+  lookOverEveryScreen,
   touchTargetFaults,
 } from "./helpers/look.ts";
-import { type Layout, type Platform, SCREENS, stateName, visit } from "./helpers/screens.ts";
+import { SCREENS, stateName, visit } from "./helpers/screens.ts";
 
 const session = HostSession.forFile();
 
-const DEVICES: ReadonlyArray<readonly [Platform, Layout]> = [
+lookOverEveryScreen(session, [
   ["IOS", "PHONE"],
   ["ANDROID", "TABLET"],
-];
-
-describe.each(DEVICES)("%s %s", (platform, layout) => {
-  const screens = SCREENS.filter((s) => !s.layout || s.layout === layout);
-  it.each(screens.map((s) => [stateName(s), s] as const))("%s", async (_name, screen) => {
-    const v = await visit(session, screen, platform, layout);
-    try {
-      await expectLooksRight(v.host);
-    } finally {
-      await v.host.close();
-    }
-  });
-});
+]);
 
 describe("layouts", () => {
   const terms = SCREENS.find((s) => stateName(s) === "terms-shown");

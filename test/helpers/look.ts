@@ -11,8 +11,9 @@
 // root class "small-touch-targets").
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Frame } from "playwright-core";
-import { expect } from "vitest";
-import type { HostPage, WebViewName } from "./host.ts";
+import { describe, expect, it } from "vitest";
+import type { HostPage, HostSession, WebViewName } from "./host.ts";
+import { type Layout, type Platform, SCREENS, stateName, visit } from "./screens.ts";
 
 /** What a web view shows of the app: its frame, once loaded. */
 async function frames(host: HostPage, views?: WebViewName[]): Promise<Frame[]> {
@@ -71,7 +72,7 @@ export function touchTargetFaults(frame: Frame): Promise<string[]> {
     const TAPPABLE =
       'button, input:not([type="hidden"]), select, textarea, a[href], [role="button"], [role="link"], [data-tap~="btn"], .radio-row, .checkbox-row, .tabitem';
     const EXACT =
-      'button, input, select, .btn, .button, .radio-row, .checkbox-row, .tabitem, .link-action, .searchform .accordion-header';
+      "button, input, select, .btn, .button, .radio-row, .checkbox-row, .tabitem, .link-action, .searchform .accordion-header";
     const small = document.documentElement.classList.contains("small-touch-targets");
     const faults: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(TAPPABLE))) {
@@ -154,4 +155,29 @@ export async function expectLooksRight(host: HostPage): Promise<void> {
     if (borders.length) faults[`${names[i]} borders`] = borders;
   }
   expect(faults).toEqual({});
+}
+
+/**
+ * One test per screen state on each device: reached as a user reaches it, then every look check
+ * (with the shell's small touch targets when asked).
+ */
+export function lookOverEveryScreen(
+  session: HostSession,
+  devices: ReadonlyArray<readonly [Platform, Layout]>,
+  smallTouchTargets = false,
+): void {
+  describe.each(devices)(
+    `%s %s${smallTouchTargets ? " with small touch targets" : ""}`,
+    (platform, layout) => {
+      const screens = SCREENS.filter((s) => !s.layout || s.layout === layout);
+      it.each(screens.map((s) => [stateName(s), s] as const))("%s", async (_name, screen) => {
+        const v = await visit(session, screen, platform, layout, smallTouchTargets);
+        try {
+          await expectLooksRight(v.host);
+        } finally {
+          await v.host.close();
+        }
+      });
+    },
+  );
 }

@@ -74,6 +74,14 @@ async function pinConfirm(v: Visit): Promise<void> {
   await shown(v, v.main, "form.pin-confirm");
 }
 
+/** The PIN setting's waiting screen, the service answering setPin by the rule. */
+const pinSync = (rule: Omit<AnswerRule, "path">, selector: string) => async (v: Visit) => {
+  answer(v, { path: `${AUTH}/setPin`, ...rule });
+  await pinConfirm(v);
+  await typePin(v, "form.pin-confirm", "1357");
+  await shown(v, v.main, selector);
+};
+
 /** The PIN entry of a member whose session has expired, after a restart. */
 async function pinEntry(v: Visit): Promise<void> {
   await logIn(v, "member@demo.qor");
@@ -96,13 +104,21 @@ async function tab(v: Visit, index: number, selector: string): Promise<void> {
   await shown(v, v.forms, selector);
 }
 
+/** A search form, as the drawer opens it. */
+const atForm = (fragment: string) => (v: Visit) => form(v, fragment, ".searchform");
+
+/** A search form's tab page, chosen in the strip. */
+const atTab = (fragment: string, index: number, selector: string) => async (v: Visit) => {
+  await form(v, fragment, ".searchform");
+  await tab(v, index, selector);
+};
+
 const search = (frame: Frame) =>
   frame.locator('.selected input[type="submit"], input[type="submit"]').first();
 
 async function openSections(frame: Frame): Promise<void> {
-  for (const header of await frame.locator(".accordion.closed > .accordion-header").all()) {
-    if (await header.isVisible()) await header.click();
-  }
+  const closed = frame.locator(".accordion.closed > .accordion-header");
+  for (let left = await closed.count(); left > 0; left--) await closed.first().click();
 }
 
 export const SCREENS: readonly ScreenState[] = [
@@ -203,26 +219,8 @@ export const SCREENS: readonly ScreenState[] = [
     },
   },
   { screen: "pin-confirm", state: "empty", reach: pinConfirm },
-  {
-    screen: "pin-sync",
-    state: "loading",
-    reach: async (v) => {
-      answer(v, { path: `${AUTH}/setPin`, hang: true });
-      await pinConfirm(v);
-      await typePin(v, "form.pin-confirm", "1357");
-      await shown(v, v.main, ".pin-waiting .state-loading");
-    },
-  },
-  {
-    screen: "pin-sync",
-    state: "error",
-    reach: async (v) => {
-      answer(v, { path: `${AUTH}/setPin`, status: 500 });
-      await pinConfirm(v);
-      await typePin(v, "form.pin-confirm", "1357");
-      await shown(v, v.main, ".state-sync-error-server");
-    },
-  },
+  { screen: "pin-sync", state: "loading", reach: pinSync({ hang: true }, ".pin-waiting .state-loading") },
+  { screen: "pin-sync", state: "error", reach: pinSync({ status: 500 }, ".state-sync-error-server") },
   { screen: "pin-login", state: "empty", reach: pinEntry },
   {
     screen: "pin-login",
@@ -246,7 +244,7 @@ export const SCREENS: readonly ScreenState[] = [
   {
     screen: "quick-writer",
     state: "empty",
-    reach: async (v) => await form(v, "!/search/quick", ".searchform"),
+    reach: atForm("!/search/quick"),
   },
   {
     screen: "quick-writer",
@@ -270,23 +268,17 @@ export const SCREENS: readonly ScreenState[] = [
   {
     screen: "quick-publisher",
     state: "empty",
-    reach: async (v) => {
-      await form(v, "!/search/quick", ".searchform");
-      await tab(v, 1, '[name="publisherName"]');
-    },
+    reach: atTab("!/search/quick", 1, '[name="publisherName"]'),
   },
   {
     screen: "quick-artist",
     state: "empty",
-    reach: async (v) => {
-      await form(v, "!/search/quick", ".searchform");
-      await tab(v, 2, '[name="artistName"]');
-    },
+    reach: atTab("!/search/quick", 2, '[name="artistName"]'),
   },
   {
     screen: "work-number",
     state: "empty",
-    reach: async (v) => await form(v, "!/search/worknumber", ".searchform"),
+    reach: atForm("!/search/worknumber"),
   },
   {
     screen: "work-number",
@@ -302,15 +294,12 @@ export const SCREENS: readonly ScreenState[] = [
   {
     screen: "party-name",
     state: "empty",
-    reach: async (v) => await form(v, "!/search/cae", ".searchform"),
+    reach: atForm("!/search/cae"),
   },
   {
     screen: "party-number",
     state: "empty",
-    reach: async (v) => {
-      await form(v, "!/search/cae", ".searchform");
-      await tab(v, 1, '[name="caeNumber"]');
-    },
+    reach: atTab("!/search/cae", 1, '[name="caeNumber"]'),
   },
   {
     screen: "terms",
