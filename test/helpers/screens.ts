@@ -117,7 +117,7 @@ const search = (frame: Frame) =>
   frame.locator('.selected input[type="submit"], input[type="submit"]').first();
 
 async function openSections(frame: Frame): Promise<void> {
-  const closed = frame.locator(".accordion.closed > .accordion-header");
+  const closed = frame.locator(".accordion.closed > .accordion-header:visible");
   for (let left = await closed.count(); left > 0; left--) await closed.first().click();
 }
 
