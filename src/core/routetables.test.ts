@@ -45,7 +45,7 @@ afterEach(() => {
 
 describe("the route tables", () => {
   it.each([
-    ["nav", 2],
+    ["nav", 3],
     ["phone", 25],
     ["tablet-main", 24],
     ["tablet-side", 9],
@@ -96,7 +96,6 @@ describe("the route tables", () => {
       bundles.map(([name, table, screens]) => [name, waitingRoutes(table, screens).map((r) => r.pattern)]),
     );
     const resultsAndDetails = [
-      "!/faq/:id",
       "!/quickSearchResults/:type/:params/:from",
       "!/caeSearchResults/:type/:params/:from",
       "!/workDetail/:workNumberType/:workNumber/:from",
@@ -107,15 +106,10 @@ describe("the route tables", () => {
       "!/caeDetail/:type/:number",
     ];
     expect(waiting).toEqual({
-      nav: ["", "!/search/quick"],
-      phone: [
-        "!/distribution",
-        "!/faq",
-        "!/faq/:id",
-        ...resultsAndDetails.filter((pattern) => pattern !== "!/faq/:id"),
-      ],
-      "tablet-main": ["!/distribution", ...resultsAndDetails],
-      "tablet-side": ["!/faq"],
+      nav: [],
+      phone: resultsAndDetails,
+      "tablet-main": resultsAndDetails,
+      "tablet-side": [],
       "tabs on a phone": [],
       "tabs on a tablet": [],
       terms: [],

@@ -1,6 +1,10 @@
 // The activity modules the phone bundle carries, by module name. A route of the table joins the
 // live router once every module of its target is listed here.
 import type { ScreenRegistry } from "core/routetable";
+import DistributionActivity from "modules/distribution/activities/distribution";
+import FaqDetailActivity from "modules/faq/activities/detail";
+import FaqActivity from "modules/faq/activities/faq";
+import FaqListActivity from "modules/faq/activities/list";
 import LoginCaeActivity from "modules/login/activities/cae";
 import LoginForgottenPasswordActivity from "modules/login/activities/forgottenpassword";
 import LoginForgottenPasswordLoadingActivity from "modules/login/activities/forgottenpasswordloading";
@@ -37,4 +41,8 @@ export const screens: ScreenRegistry = {
   "modules/search/worknumber/activities/worknumber": WorkNumberActivity,
   "modules/search/cae/activities/form": CaeSearchActivity,
   "modules/terms/activities/terms": TermsActivity,
+  "modules/distribution/activities/distribution": DistributionActivity,
+  "modules/faq/activities/faq": FaqActivity,
+  "modules/faq/activities/list": FaqListActivity,
+  "modules/faq/activities/detail": FaqDetailActivity,
 };

@@ -3,6 +3,10 @@
 
 import type { ScreenRegistry } from "core/routetable";
 import BlankActivity from "modules/blank/activities/blank";
+import DistributionActivity from "modules/distribution/activities/distribution";
+import FaqDetailActivity from "modules/faq/activities/detail";
+import FaqActivity from "modules/faq/activities/faq";
+import FaqListActivity from "modules/faq/activities/list";
 import LoginCaeActivity from "modules/login/activities/cae";
 import LoginForgottenPasswordActivity from "modules/login/activities/forgottenpassword";
 import LoginForgottenPasswordLoadingActivity from "modules/login/activities/forgottenpasswordloading";
@@ -30,4 +34,8 @@ export const screens: ScreenRegistry = {
   "modules/pinlogin/activities/main": PinLoginActivity,
   "modules/pinlogin/activities/login": PinLoginLoginActivity,
   "modules/pinlogin/activities/sync": PinLoginSyncActivity,
+  "modules/distribution/activities/distribution": DistributionActivity,
+  "modules/faq/activities/faq": FaqActivity,
+  "modules/faq/activities/list": FaqListActivity,
+  "modules/faq/activities/detail": FaqDetailActivity,
 };

@@ -1,0 +1,31 @@
+// Helpers of the drawer, distribution and FAQ browser tests: the drawer's rows as the user sees them,
+// a tap on one, and the log-out's traces in the host's log.
+import type { Frame } from "playwright-core";
+import type { HostPage } from "./host.ts";
+
+/** The drawer's web view once its menu shows. */
+export async function drawer(host: HostPage): Promise<Frame> {
+  const frame = await host.frame("nav");
+  await frame.locator(".nav-list").waitFor({ state: "attached" });
+  return frame;
+}
+
+/** The drawer's rows, top to bottom: "[logo]", a label, or "! " + a warning's text. */
+export async function rows(host: HostPage): Promise<string[]> {
+  const frame = await drawer(host);
+  return frame.$$eval(".nav-list > .nav-list-item-container", (items) =>
+    items.map((item) => {
+      if (item.querySelector(".logo")) return "[logo]";
+      const label = item.querySelector(".nav-list-item");
+      const text = label?.textContent ?? "";
+      return label?.classList.contains("warning") ? `! ${text}` : text;
+    }),
+  );
+}
+
+/** Opens the drawer through the host and taps the row with this label. */
+export async function tapRow(host: HostPage, label: string): Promise<void> {
+  await host.openDrawer();
+  const frame = await drawer(host);
+  await frame.locator(".nav-list-item-container", { hasText: label }).first().click();
+}
