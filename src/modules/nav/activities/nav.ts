@@ -1,11 +1,15 @@
-// The drawer: a menu made afresh at every start from a copy of the user's details, following every
-// later change of them, and emptied by the "logout" message.
+// The drawer: a menu made afresh at every start from a copy of the user's details (on the sign-in, an
+// empty one), following every later change of them, and emptied by the "logout" message.
 import { Activity } from "base/activity";
 import shareddata from "config/shareddata";
+import { currentFragment } from "core/activity-router";
 import { HybridBroadcast, parseBroadcast } from "core/hybrid/broadcast";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
 import NavModel from "modules/nav/data/models/nav";
 import NavView from "modules/nav/views/nav";
+
+/** The sign-in's fragment, where every log-out leads. */
+export const SIGN_IN = "!/login";
 
 export class NavActivity extends Activity {
   view: NavView | undefined;
@@ -13,7 +17,8 @@ export class NavActivity extends Activity {
 
   onStart(): void {
     const model = new NavModel();
-    model.merge(shareddata.details.toJSON());
+    // On the sign-in nobody is signed in: a log-out's details go before the "logout" message clears them.
+    if (currentFragment() !== SIGN_IN) model.merge(shareddata.details.toJSON());
     this.view = new NavView({ model });
     this.navigationOptions = { fullHeight: true };
     this.listenTo(shareddata.details, "change", this.onDetailsChanged);
