@@ -3,7 +3,7 @@ import { Activity } from "base/activity";
 import { app } from "config/app";
 import shareddata from "config/shareddata";
 import { t } from "config/translate";
-import { type NavigationOptions, navigate, platformMenuButton } from "core/navigation-controller";
+import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
 import DistributionView from "modules/distribution/views/distribution";
 
 export class DistributionActivity extends Activity {
@@ -14,7 +14,7 @@ export class DistributionActivity extends Activity {
     this.view = new DistributionView({ model: shareddata.details });
     this.navigationOptions = {
       title: t("my_distribution"),
-      actionButtons: [platformMenuButton(app.platform)],
+      actionButtons: platformMenuButtons(app.platform),
       showSideView: false,
       clearsBackStack: true,
       analyticsScreenName: "My Distribution",

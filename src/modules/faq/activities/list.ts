@@ -3,7 +3,8 @@
 import { Activity } from "base/activity";
 import { app } from "config/app";
 import { t } from "config/translate";
-import { type NavigationOptions, navigate, platformMenuButton } from "core/navigation-controller";
+import { Fragments } from "core/fragments";
+import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
 import type { FaqCollection } from "modules/faq/data/collections/list";
 import FaqListView from "modules/faq/views/list";
 
@@ -32,7 +33,7 @@ export class FaqListActivity extends Activity {
     this.view = new FaqListView({ collection });
     this.navigationOptions = {
       title: t("faqs"),
-      actionButtons: [platformMenuButton(app.platform)],
+      actionButtons: platformMenuButtons(app.platform),
       clearsBackStack: true,
       showSideView: true,
       fullHeight: true,
@@ -46,7 +47,7 @@ export class FaqListActivity extends Activity {
 
   onStop(): void {
     // An answer is next: come back to the same place; anything else: start at the top next time.
-    this.collection.scrollTop = window.location.hash.startsWith("#!/faq") ? window.scrollY : 0;
+    this.collection.scrollTop = window.location.hash.startsWith(`#${Fragments.faq}`) ? window.scrollY : 0;
   }
 }
 

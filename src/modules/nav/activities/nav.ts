@@ -3,13 +3,11 @@
 import { Activity } from "base/activity";
 import shareddata from "config/shareddata";
 import { currentFragment } from "core/activity-router";
+import { Fragments } from "core/fragments";
 import { HybridBroadcast, parseBroadcast } from "core/hybrid/broadcast";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
 import NavModel from "modules/nav/data/models/nav";
 import NavView from "modules/nav/views/nav";
-
-/** The sign-in's fragment, where every log-out leads. */
-export const SIGN_IN = "!/login";
 
 export class NavActivity extends Activity {
   view: NavView | undefined;
@@ -18,7 +16,7 @@ export class NavActivity extends Activity {
   onStart(): void {
     const model = new NavModel();
     // On the sign-in nobody is signed in: a log-out's details go before the "logout" message clears them.
-    if (currentFragment() !== SIGN_IN) model.merge(shareddata.details.toJSON());
+    if (currentFragment() !== Fragments.login) model.merge(shareddata.details.toJSON());
     this.view = new NavView({ model });
     this.navigationOptions = { fullHeight: true };
     this.listenTo(shareddata.details, "change", this.onDetailsChanged);
