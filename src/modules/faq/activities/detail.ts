@@ -3,6 +3,7 @@
 import { Activity } from "base/activity";
 import { app } from "config/app";
 import { t } from "config/translate";
+import { Actions } from "core/hybrid/actions";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
 import type { FaqCollection } from "modules/faq/data/collections/list";
@@ -25,7 +26,9 @@ export class FaqDetailActivity extends Activity {
     this.navigationOptions = {
       title: app.layoutType === "TABLET" ? "" : t("faqs"),
       analyticsScreenName: `FAQ: ${title}`,
-      actionButtons: app.platform === "ANDROID" ? [{ action: "logout" }] : [],
+      actionButtons: app.platform === "ANDROID" ? [{ action: Actions.logout }] : [],
+      // An answer has no menu button on iOS: back to where it came from is the way on.
+      enableNavigation: true,
     };
     void navigate(this.navigationOptions, this.view).then(() => window.scrollTo(0, 0));
   }
