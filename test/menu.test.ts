@@ -207,6 +207,18 @@ describe("log-out", () => {
       expect(await host.waitForAlert()).toMatchObject(ALERT);
       await settle(host);
       expect((await host.state()).alerts).toHaveLength(1);
+      const raised = await host.find({ type: "event", plugin: "HybridActions", event: "logout" });
+      expect(raised.map((e) => e.webView)).toEqual(["nav"]);
+      // Whether the drawer shows the distribution row, at each change of its markup from now on.
+      const nav = await drawer(host);
+      await nav.evaluate(() => {
+        const seen: boolean[] = [];
+        (window as unknown as { seen: boolean[] }).seen = seen;
+        const observer = new MutationObserver(() =>
+          seen.push(document.body.textContent?.includes("My Distribution") ?? false),
+        );
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
       await host.tapAlertButton("Confirm");
       // Emptied before the sign-in screen shows: no distribution row and no warnings.
       await expect.poll(() => rows(host)).toEqual(menuOf("ANDROID", false));
@@ -214,6 +226,10 @@ describe("log-out", () => {
       for (const view of ["nav", pane, "tabs"] as const) await host.waitForFragment(view, "!/login");
       await host.waitForScreen(pane, "!/login");
       await settle(host);
+      // Once gone, the user's rows never came back, not even while the drawer moved to the sign-in.
+      const seen = await nav.evaluate(() => (window as unknown as { seen: boolean[] }).seen);
+      expect(seen).toContain(false);
+      expect(seen.slice(seen.indexOf(false))).not.toContain(true);
       expect(
         await host.find({
           type: "command",
@@ -232,6 +248,28 @@ describe("log-out", () => {
       await noErrors(host);
     },
   );
+
+  it("Android: a drawer that stops leaves the log-out to the next one, even before that one shows", async () => {
+    const host = await openDrawerAt("ANDROID", "PHONE");
+    // The drawer moves to another of its routes; the new menu waits for the shell's "navigated".
+    await host.setTest({ holdNavigated: true });
+    const nav = await drawer(host);
+    await nav.evaluate(() => {
+      window.location.hash = "#";
+    });
+    await host.waitForLog({ type: "navigate", webView: "nav", fragment: "" });
+    await host.clearLog();
+    await host.tapTitleButton("logout");
+    await host.waitForAlert();
+    await settle(host);
+    expect((await host.state()).alerts).toHaveLength(1);
+    await host.tapAlertButton("Cancel");
+    await settle(host);
+    expect(await tracked(host, "nav", "event")).toEqual([{ category: "Logout", action: "Cancel" }]);
+    await host.setTest({ holdNavigated: false });
+    await expect.poll(() => rows(host)).toContain("My Distribution");
+    await noErrors(host);
+  });
 
   it("tablet: a log-out from the PIN sign-in brings the drawer to the sign-in with the others", async () => {
     control(session).reset();

@@ -1,5 +1,6 @@
 // Helpers of the drawer, distribution and FAQ browser tests: the drawer's rows as the user sees them,
 // a tap on one, and the log-out's traces in the host's log.
+import AxeBuilder from "@axe-core/playwright";
 import type { Frame } from "playwright-core";
 import type { HostPage } from "./host.ts";
 
@@ -28,4 +29,12 @@ export async function tapRow(host: HostPage, label: string): Promise<void> {
   await host.openDrawer();
   const frame = await drawer(host);
   await frame.locator(".nav-list-item-container", { hasText: label }).first().click();
+}
+
+/** The serious and critical accessibility faults axe finds in the page and its web views. */
+export async function accessibilityFaults(host: HostPage): Promise<Array<[string, string[]]>> {
+  const result = await new AxeBuilder({ page: host.page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => [v.id, v.nodes.map((n) => n.target.join(" "))]);
 }
