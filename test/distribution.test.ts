@@ -2,6 +2,7 @@
 // system-down text, else the unavailable text, each as text; its screen options on both layouts.
 import { describe, expect, it } from "vitest";
 import { HostSession, noErrors, settle } from "./helpers/host.ts";
+import { distributionShown } from "./helpers/menu.ts";
 import { announced, COMBOS, go, MEMBER, openHost, signIn } from "./helpers/search.ts";
 
 const session = HostSession.forFile();
@@ -30,14 +31,7 @@ describe("My Distribution", () => {
       await signIn(host, "PHONE", { ...MEMBER, showKIB: true, ...details });
       await go(host, "PHONE", "!/distribution");
       const phone = await host.frame("phone");
-      await expect
-        .poll(() =>
-          phone
-            .locator("p.distribution-message")
-            .textContent()
-            .catch(() => null),
-        )
-        .toBe(text);
+      await expect.poll(() => distributionShown(phone)).toBe(text);
       expect(await phone.locator("p.distribution-message *").count()).toBe(0);
       // Leave, so the next case enters the screen again.
       await go(host, "PHONE", "!/search/quick");

@@ -5,13 +5,14 @@
 import { describe, expect, it } from "vitest";
 import { broadcastFrom, type HostPage, HostSession, noErrors, settle } from "./helpers/host.ts";
 import { control, screenView } from "./helpers/login.ts";
-import { drawer, rows, tapRow } from "./helpers/menu.ts";
+import { distributionShown, drawer, rows, tapRow } from "./helpers/menu.ts";
 import { signIn as passwordSignIn, storedPinStatus } from "./helpers/pin.ts";
 import {
   COMBOS,
   go,
   type Layout,
   MEMBER,
+  openAt,
   openHost,
   type Platform,
   plainNavigates,
@@ -31,9 +32,7 @@ async function openDrawerAt(
   layout: Layout,
   details: Record<string, unknown> = KIB_MEMBER,
 ): Promise<HostPage> {
-  const host = await openHost(session, platform, layout);
-  await signIn(host, layout, details);
-  await go(host, layout, "!/search/quick");
+  const host = await openAt(session, platform, layout, "!/search/quick", details);
   await host.waitForScreen("nav", "!/search/quick");
   return host;
 }
@@ -110,12 +109,7 @@ describe("rows", () => {
     await tapRow(host, "My Distribution");
     const phone = await host.frame("phone");
     await expect
-      .poll(() =>
-        phone
-          .locator(".distribution-message")
-          .textContent()
-          .catch(() => null),
-      )
+      .poll(() => distributionShown(phone))
       .toBe("Distribution is down for maintenance until 18:00.");
     control(session).reset();
     await noErrors(host);

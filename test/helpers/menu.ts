@@ -38,3 +38,11 @@ export async function accessibilityFaults(host: HostPage): Promise<Array<[string
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => [v.id, v.nodes.map((n) => n.target.join(" "))]);
 }
+
+/** The text of My Distribution's paragraph, or null while the screen does not show. */
+export async function distributionShown(frame: Frame): Promise<string | null> {
+  return frame
+    .locator("p.distribution-message")
+    .textContent({ timeout: 1000 })
+    .catch(() => null);
+}

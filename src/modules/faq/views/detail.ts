@@ -1,5 +1,5 @@
 // An FAQ answer: the question as its header and the entry's answer page below it. The answer pages
-// are partials, registered when this module loads (the side pane shows no answers and carries none);
+// are partials, registered when the first answer is made (the side pane shows no answers and carries none);
 // their mail links come from the app's mailbox list, escaped, and a tap on one is raised as "mailto".
 import View from "base/view";
 import { registerPartial } from "config/template";
@@ -26,11 +26,23 @@ Handlebars.registerHelper("mailto", (role: unknown) => mailtoLink(role));
 
 export const ANSWER_PAGES = ENTRIES.map((entry) => `faq/${entry.id}`);
 
-if (!window.location.pathname.includes("tablet-side")) {
+let registered = false;
+
+/**
+ * Makes the answer pages partials, once per page, before the first answer renders (the side pane
+ * shows no answers and carries none).
+ */
+export function registerAnswerPages(): void {
+  if (registered || window.location.pathname.includes("tablet-side")) return;
+  registered = true;
   for (const name of ANSWER_PAGES) registerPartial(name);
 }
 
 export class FaqDetailView extends View<FaqModel> {
+  initialize(): void {
+    registerAnswerPages();
+  }
+
   serialize(): object {
     const attributes = this.model ? this.model.toJSON() : {};
     const template = attributes.template;
