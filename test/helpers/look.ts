@@ -30,6 +30,7 @@ export function visibleViews(state: Awaited<ReturnType<HostPage["state"]>>): Web
   if (!phone && side) names.push("tablet-side");
   if (side && state.tabsShown) names.push("tabs");
   if (state.dialog) names.push("terms");
+  if (state.drawerOpen) names.push("nav");
   return names;
 }
 
@@ -46,6 +47,7 @@ export async function accessibilityFaults(host: HostPage): Promise<AxeFault[]> {
   const builder = new AxeBuilder({ page: host.page }).include("#panes");
   // The dialog web view, without the host's own frame around it.
   if (state.dialog) builder.include(".pane-dialog");
+  if (state.drawerOpen) builder.include("#drawer");
   const results = await builder.analyze();
   return results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
@@ -65,14 +67,26 @@ export async function expectAccessible(host: HostPage): Promise<void> {
  * The tappable controls of a page that are too small, as "what: width x height". A control inside a
  * row that is tappable as a whole (a radio in its "radio-row") counts by the row; links inside
  * running text ("inline-link") are left out, as the usual target-size rules do. Under
- * "small-touch-targets" buttons, inputs and one-line rows must be exactly 40 px high.
+ * "small-touch-targets" a control whose text stands on one line must be exactly 40 px high.
  */
 export function touchTargetFaults(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => {
     const TAPPABLE =
       'button, input:not([type="hidden"]), select, textarea, a[href], [role="button"], [role="link"], [data-tap~="btn"], .radio-row, .checkbox-row, .tabitem';
-    const EXACT =
-      "button, input, select, .btn, .button, .radio-row, .checkbox-row, .tabitem, .link-action, .searchform .accordion-header";
+    /** How many lines the element's text takes. */
+    const textLines = (element: Element): number => {
+      const tops: number[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of Array.from(range.getClientRects())) {
+          if (rect.height && !tops.some((top) => Math.abs(top - rect.top) < 4)) tops.push(rect.top);
+        }
+      }
+      return tops.length;
+    };
     const small = document.documentElement.classList.contains("small-touch-targets");
     const faults: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(TAPPABLE))) {
@@ -80,11 +94,13 @@ export function touchTargetFaults(frame: Frame): Promise<string[]> {
       if (element.parentElement?.closest(TAPPABLE)) continue;
       if (!element.getClientRects().length || getComputedStyle(element).visibility === "hidden") continue;
       const box = element.getBoundingClientRect();
-      // Under small touch targets one-line controls and rows are exactly 40 px high; a tappable block
-      // of several lines (a result's header) is at least that.
-      const exact = element.matches(EXACT);
+      // Under small touch targets a control whose text stands on one line is exactly 40 px high; one
+      // of several lines (a result's header) is at least that, and shows all of its content.
       const ok = small
-        ? (exact ? Math.abs(box.height - 40) < 0.5 : box.height >= 39.5) && box.width >= 39.5
+        ? box.width >= 39.5 &&
+          (textLines(element) > 1
+            ? box.height >= 39.5 && element.scrollHeight <= element.clientHeight + 1
+            : Math.abs(box.height - 40) < 0.5)
         : box.height >= 43.5 && box.width >= 43.5;
       if (ok) continue;
       const what = `${element.tagName.toLowerCase()}.${Array.from(element.classList).join(".")}${

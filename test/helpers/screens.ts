@@ -104,6 +104,24 @@ async function tab(v: Visit, index: number, selector: string): Promise<void> {
   await shown(v, v.forms, selector);
 }
 
+/** A member with a distribution message and a system message, as the drawer shows them. */
+const KIB_MEMBER = {
+  ...MEMBER,
+  showKIB: true,
+  KIBMessage: "Your June distribution: £1,234.56 will be paid on 30 June.",
+  TOV: { messages: [{ message: "Planned maintenance on Sunday 02:00–04:00." }] },
+};
+
+/** A screen of the drawer's, moved to from the quick search as the drawer does (in the forms' web view when `side`). */
+const atMenu =
+  (fragment: string, selector: string, side = false) =>
+  async (v: Visit) => {
+    await form(v, "!/search/quick", ".searchform", KIB_MEMBER);
+    await v.host.waitForScreen("nav", "!/search/quick");
+    await go(v.host, v.layout, fragment);
+    await shown(v, side ? v.forms : v.main, selector);
+  };
+
 /** A search form, as the drawer opens it. */
 const atForm = (fragment: string) => (v: Visit) => form(v, fragment, ".searchform");
 
@@ -301,6 +319,19 @@ export const SCREENS: readonly ScreenState[] = [
     state: "empty",
     reach: atTab("!/search/cae", 1, '[name="caeNumber"]'),
   },
+  {
+    screen: "drawer",
+    state: "open",
+    reach: async (v) => {
+      await form(v, "!/search/quick", ".searchform", KIB_MEMBER);
+      await v.host.openDrawer();
+      await shown(v, "nav", ".nav-list-item.warning");
+    },
+  },
+  { screen: "distribution", state: "shown", reach: atMenu("!/distribution", ".distribution-message") },
+  { screen: "faq", state: "list", reach: atMenu("!/faq", ".faq-list", true) },
+  { screen: "faq", state: "answer", reach: atMenu("!/faq/0", ".faq-answer h1") },
+  { screen: "faq", state: "contact", reach: atMenu("!/faq/contact-us", ".faq-answer h2") },
   {
     screen: "terms",
     state: "shown",
