@@ -54,8 +54,9 @@ async function main(): Promise<void> {
   } finally {
     await session.close();
   }
+  const gallery = join(DIR, filters.length ? `index-${filters.join("-")}.html` : "index.html");
   writeFileSync(
-    join(DIR, filters.length ? `index-${filters.join("-")}.html` : "index.html"),
+    gallery,
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>QOR screens</title><style>
 body{margin:0;padding:24px;font:14px/1.4 system-ui,sans-serif;background:#eef1f5;color:#1d2330}
 h1{margin:0 0 16px}h2{font-size:16px;margin:24px 0 8px}h2 small{font-weight:400;color:#5b6475}
@@ -64,7 +65,7 @@ figure img{display:block;box-shadow:0 2px 8px rgb(0 0 0/.15);border-radius:6px}
 figure.phone img{width:250px}figure.tablet img{width:440px}figcaption{color:#5b6475;margin-top:4px}
 </style></head><body><h1>QOR members' app: every screen</h1>${rows.join("\n")}</body></html>`,
   );
-  console.log(`gallery ${join(DIR, "index.html")}`);
+  console.log(`gallery ${gallery}`);
   if (failed.length) {
     console.error(`not reached:\n${failed.join("\n")}`);
     process.exitCode = 1;
