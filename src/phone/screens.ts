@@ -18,6 +18,13 @@ import CaeSearchActivity from "modules/search/cae/activities/form";
 import QuickSearchActivity from "modules/search/quick/activities/form";
 import WorkNumberActivity from "modules/search/worknumber/activities/worknumber";
 import TermsActivity from "modules/terms/activities/terms";
+import CaeDetailActivity from "modules/search/caedetail/activities/caeDetail";
+import AlternativeTitlesActivity from "modules/search/workdetail/activities/alternativeTitles";
+import WorkDetailMain from "modules/search/workdetail/activities/main";
+import SampledWorksActivity from "modules/search/workdetail/activities/sampledWorks";
+import WorkDetailActivity from "modules/search/workdetail/activities/workDetail";
+import WorkMatchesActivity from "modules/search/workdetail/activities/workMatches";
+import WorkSharesActivity from "modules/search/workdetail/activities/workShares";
 
 export const screens: ScreenRegistry = {
   "modules/login/activities/main": LoginActivity,
@@ -37,4 +44,11 @@ export const screens: ScreenRegistry = {
   "modules/search/worknumber/activities/worknumber": WorkNumberActivity,
   "modules/search/cae/activities/form": CaeSearchActivity,
   "modules/terms/activities/terms": TermsActivity,
+  "modules/search/workdetail/activities/main": WorkDetailMain,
+  "modules/search/workdetail/activities/workDetail": WorkDetailActivity,
+  "modules/search/workdetail/activities/alternativeTitles": AlternativeTitlesActivity,
+  "modules/search/workdetail/activities/sampledWorks": SampledWorksActivity,
+  "modules/search/workdetail/activities/workMatches": WorkMatchesActivity,
+  "modules/search/workdetail/activities/workShares": WorkSharesActivity,
+  "modules/search/caedetail/activities/caeDetail": CaeDetailActivity,
 };

@@ -15,6 +15,13 @@ import PinSyncActivity from "modules/pin/activities/sync";
 import PinLoginLoginActivity from "modules/pinlogin/activities/login";
 import PinLoginActivity from "modules/pinlogin/activities/main";
 import PinLoginSyncActivity from "modules/pinlogin/activities/sync";
+import CaeDetailActivity from "modules/search/caedetail/activities/caeDetail";
+import AlternativeTitlesActivity from "modules/search/workdetail/activities/alternativeTitles";
+import WorkDetailMain from "modules/search/workdetail/activities/main";
+import SampledWorksActivity from "modules/search/workdetail/activities/sampledWorks";
+import WorkDetailActivity from "modules/search/workdetail/activities/workDetail";
+import WorkMatchesActivity from "modules/search/workdetail/activities/workMatches";
+import WorkSharesActivity from "modules/search/workdetail/activities/workShares";
 
 export const screens: ScreenRegistry = {
   "modules/blank/activities/blank": BlankActivity,
@@ -30,4 +37,11 @@ export const screens: ScreenRegistry = {
   "modules/pinlogin/activities/main": PinLoginActivity,
   "modules/pinlogin/activities/login": PinLoginLoginActivity,
   "modules/pinlogin/activities/sync": PinLoginSyncActivity,
+  "modules/search/workdetail/activities/main": WorkDetailMain,
+  "modules/search/workdetail/activities/workDetail": WorkDetailActivity,
+  "modules/search/workdetail/activities/alternativeTitles": AlternativeTitlesActivity,
+  "modules/search/workdetail/activities/sampledWorks": SampledWorksActivity,
+  "modules/search/workdetail/activities/workMatches": WorkMatchesActivity,
+  "modules/search/workdetail/activities/workShares": WorkSharesActivity,
+  "modules/search/caedetail/activities/caeDetail": CaeDetailActivity,
 };

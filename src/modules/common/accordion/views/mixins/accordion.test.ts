@@ -113,7 +113,7 @@ describe("accordion without animations", () => {
     tap(first().children().first());
     expect(first().hasClass("closed")).toBe(true);
     expect(model.get("ownershipAccordion")).toEqual({ kept: true });
-    expect(model.has("accordion")).toBe(false);
+    expect((model as Backbone.Model).has("accordion")).toBe(false);
   });
 
   it("a view without a model opens and closes without recording", () => {
