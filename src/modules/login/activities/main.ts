@@ -45,12 +45,13 @@ function showAlert(titleKey: string, messageKey: string): void {
 }
 
 export class LoginActivity extends Activity {
-  static activities: Record<string, ActivityClass> = {
+  /** The screens of the sign-in, by child name. */
+  static activities = {
     login: LoginScreenActivity,
     cae: CaeActivity,
     forgottenpassword: ForgottenPasswordActivity,
     forgottenpasswordloading: ForgottenPasswordLoadingActivity,
-  };
+  } satisfies Record<string, ActivityClass>;
 
   declare questionsModel: QuestionsModel;
   declare termsDetails: TermsDetails;

@@ -5,7 +5,7 @@ import app from "config/app";
 import shareddata from "config/shareddata";
 import { t } from "config/translate";
 import { HybridNavigation } from "core/hybrid/navigation";
-import { type ActionButton, platformMenuButton } from "core/navigation-controller";
+import { type ActionButton, platformMenuButtons } from "core/navigation-controller";
 import type PinSettingModel from "modules/pin/data/models/pin";
 
 export const QUICK_SEARCH = "!/search/quick";
@@ -33,7 +33,7 @@ export function actionButtons(
   status: unknown = pinStatus(),
 ): ActionButton[] {
   const buttons: ActionButton[] = status === 0 ? [skipButton()] : [];
-  if (screen === "set") buttons.push(platformMenuButton(app.platform));
+  if (screen === "set") buttons.push(...platformMenuButtons(app.platform));
   else if (app.platform === "ANDROID" && status !== 0) buttons.push({ action: "logout" });
   return buttons;
 }

@@ -11,7 +11,12 @@ import { HybridAlert } from "core/hybrid/alert";
 import { type AnalyticsDimension, HybridAnalytics } from "core/hybrid/analytics";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { HybridNavigation } from "core/hybrid/navigation";
-import { type ActionButton, type NavigationOptions, navigate } from "core/navigation-controller";
+import {
+  type ActionButton,
+  type NavigationOptions,
+  navigate,
+  platformMenuButtons,
+} from "core/navigation-controller";
 import type { FormOperations } from "modules/common/form/views/mixins/form";
 import Tabs from "modules/common/tabs/models/tabs";
 import type TabContentsView from "modules/common/tabs/views/tabContents";
@@ -34,11 +39,7 @@ export function maySearch(): boolean {
 
 /** Clear first, then the platform's menu button: log-out on Android, the menu icon on iOS. */
 export function titleButtons(platform: unknown = app.platform): ActionButton[] {
-  const buttons: ActionButton[] = [{ type: "text", title: "Clear", action: "clear" }];
-  if (platform === "ANDROID") buttons.push({ action: "logout" });
-  else if (platform === "IOS")
-    buttons.push({ type: "icon", icon: "menubutton.png", action: "menu", location: "left" });
-  return buttons;
+  return [{ type: "text", title: "Clear", action: "clear" }, ...platformMenuButtons(platform)];
 }
 
 /**

@@ -11,7 +11,7 @@ import { get, save } from "core/datastore";
 import { Broadcasts, HybridBroadcast, isHashAnswer, updateDetailsMessage } from "core/hybrid/broadcast";
 import { HybridDialog } from "core/hybrid/dialog";
 import { HybridNavigation } from "core/hybrid/navigation";
-import { type NavigationOptions, navigate, platformMenuButton } from "core/navigation-controller";
+import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
 import TermsView from "modules/terms/views/terms";
 
 export const TERMS_DETAILS_KEY = "termsDetails";
@@ -82,7 +82,7 @@ export class TermsActivity extends Activity {
       analyticsScreenName: "Search T&Cs",
       requestFocus: true,
     };
-    if (!tablet) this.navigationOptions.actionButtons = [platformMenuButton(app.platform)];
+    if (!tablet) this.navigationOptions.actionButtons = platformMenuButtons(app.platform);
     this.listenTo(this.view, "navigate", this.onNavigate);
     this.listenTo(this.view, "accept", this.onTermsAccepted);
 

@@ -24,13 +24,13 @@ export function workKey(type: unknown, number: unknown): string {
 }
 
 export class WorkDetailMain extends Activity {
-  static activities: Record<string, ActivityClass> = {
+  static activities = {
     details: WorkDetailActivity,
     alternativeTitles: AlternativeTitlesActivity,
     sampledWorks: SampledWorksActivity,
     workMatches: WorkMatchesActivity,
     workShares: WorkSharesActivity,
-  };
+  } satisfies Record<string, ActivityClass>;
 
   /** The work the screen on show reads. */
   model: WorkDetail | undefined;

@@ -1,6 +1,8 @@
 // The first-visit dimension of the analytics plugin: the whole days since this device first loaded
 // the app, counted once per page load and sent with the first screen view or event of the web view.
+// Loading this module puts the dimension on the web view's analytics plugin.
 import { get, save } from "core/datastore";
+import { HybridAnalytics } from "core/hybrid/analytics";
 
 export const FIRST_VISIT_KEY = "timeOfFirstVisit";
 export const FIRST_VISIT_INDEX = 16;
@@ -51,3 +53,6 @@ export function addFirstVisitDimension<P extends { trackScreen: Track; trackEven
     (plugin as Record<string, unknown>)[action] = wrapped;
   }
 }
+
+// The first screen view or event of this web view carries the days since the first visit.
+addFirstVisitDimension(HybridAnalytics, daysSinceFirstVisit());
