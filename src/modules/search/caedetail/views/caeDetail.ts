@@ -1,24 +1,33 @@
 // The party detail screen's view: the party block and its affiliation sections, drawn again whenever
-// a read starts or succeeds, with the failure block after a failed read. A tap on the party's header
-// raises the search of its works, by CAE number or else by IP name key; Retry reads the party again.
+// a read starts or succeeds, with the failure block after a failed read (401 and 403 apart). A tap on
+// the party's header raises the search of its works, by CAE number or else by IP name key; Retry
+// reads the party again.
+import type Backbone from "backbone";
 import View from "base/view";
 import type CaeDetail from "modules/search/caedetail/data/models/caeDetail";
-import { type FailedRequest, showFailure } from "modules/search/workdetail/views/failure";
-import { ensurePartials } from "modules/search/workdetail/views/partials";
+import syncErrorMixin, {
+  type FailedRequest,
+  type SyncErrorMembers,
+} from "modules/search/views/mixins/syncerror";
+import { detailFailureShown } from "modules/search/workdetail/views/main";
+
+export interface CaeDetailView extends SyncErrorMembers {}
 
 export class CaeDetailView extends View<CaeDetail> {
   startListening(): void {
     if (!this.model) return;
     this.listenTo(this.model, "request sync", () => void this.render());
-    this.listenTo(this.model, "error", this.onError);
+    this.listenTo(this.model, "error", this.showSyncError);
   }
 
-  beforeRender(): void {
-    ensurePartials();
+  syncErrorGate(model: Backbone.Model, request: FailedRequest | undefined): boolean {
+    return detailFailureShown(model, request);
   }
 
-  onError(_model: unknown, request: FailedRequest | undefined): void {
-    showFailure(this, request);
+  /** Reads the party again; a party that no lookup names shows the online form again instead. */
+  retrySync(): void {
+    if (this.model?.hasLookup()) this.model.fetch();
+    else this.showOnlineForm();
   }
 
   /** The online failure form alone, for a party that no lookup can read. */
@@ -36,23 +45,13 @@ export class CaeDetailView extends View<CaeDetail> {
     const value = (event.currentTarget as Element | null)?.getAttribute("data-ipnamekey");
     if (value) this.trigger("ipnamekeySearch", value);
   }
-
-  /** Retry: the loading block again, and a read of the party; a party without a lookup reads nothing. */
-  retry(event: JQuery.TriggeredEvent): void {
-    event.preventDefault();
-    const model = this.model;
-    if (!model?.hasLookup()) return;
-    this.$(".state").addClass("hidden");
-    this.$(".state-loading").removeClass("hidden");
-    model.fetch();
-  }
 }
 
 CaeDetailView.prototype.template = "search/caedetails/details";
 CaeDetailView.prototype.events = {
   "click .accordion-header[data-cae]": "caeSearch",
   "click .accordion-header[data-ipnamekey]": "ipnamekeySearch",
-  "click .btn-act-retry": "retry",
 };
+syncErrorMixin(CaeDetailView);
 
 export default CaeDetailView;

@@ -1,17 +1,29 @@
 // The base view of the work screens: it shows the work model, drawn again whenever a read starts or
-// succeeds, and fills its failure block after a failed read. Taps on a related work, a party with a
-// CAE number and a party with only an IP name key are raised for the activity, with the element's
-// attribute text as it stands; Retry reads the work again from here.
+// succeeds, and fills its failure block after every failed read but 401 and 403 (an aborted or
+// replaced read included). Taps on a related work, a party with a CAE number and a party with only an
+// IP name key are raised for the activity, with the element's attribute text as it stands; Retry
+// reads the work again from here.
+import type Backbone from "backbone";
 import View from "base/view";
 import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
-import { type FailedRequest, showFailure } from "modules/search/workdetail/views/failure";
 import { ensurePartials } from "modules/search/workdetail/views/partials";
+import syncErrorMixin, {
+  type FailedRequest,
+  type SyncErrorMembers,
+} from "modules/search/views/mixins/syncerror";
+
+/** The gate of the detail screens' failure display: only 401 and 403 keep the loading block. */
+export function detailFailureShown(_model: Backbone.Model, request: FailedRequest | undefined): boolean {
+  return request?.status !== 401 && request?.status !== 403;
+}
+
+export interface WorkView extends SyncErrorMembers {}
 
 export class WorkView extends View<WorkDetail> {
   startListening(): void {
     if (!this.model) return;
     this.listenTo(this.model, "request sync", this.redraw);
-    this.listenTo(this.model, "error", this.onError);
+    this.listenTo(this.model, "error", this.showSyncError);
   }
 
   beforeRender(): void {
@@ -22,16 +34,12 @@ export class WorkView extends View<WorkDetail> {
     void this.render();
   }
 
-  /** Every failure but 401 and 403 shows one of the failure forms, an abort included. */
-  onError(_model: unknown, request: FailedRequest | undefined): void {
-    showFailure(this, request);
+  syncErrorGate(model: Backbone.Model, request: FailedRequest | undefined): boolean {
+    return detailFailureShown(model, request);
   }
 
-  /** Retry: the loading block again, and a read of the work straight away. */
-  retry(event: JQuery.TriggeredEvent): void {
-    event.preventDefault();
-    this.$(".state").addClass("hidden");
-    this.$(".state-loading").removeClass("hidden");
+  /** Retry reads the work straight away, not through the parent. */
+  retrySync(): void {
     this.model?.fetch();
   }
 
@@ -54,10 +62,10 @@ export class WorkView extends View<WorkDetail> {
 }
 
 WorkView.prototype.events = {
-  "click .btn-act-retry": "retry",
   "click .accordion-header[data-work]": "openWork",
   "click .data-row-nav[data-cae]": "openCae",
   "click .data-row-nav[data-ipnamekey]": "openIpNameKey",
 };
+syncErrorMixin(WorkView);
 
 export default WorkView;

@@ -1,11 +1,11 @@
-// The partials that the work and party templates include, registered once, before the first render.
+// The partial that the sampled works and possible match titles include, registered once, before
+// their first render (the bundle's map of templates is filled by then).
 import { registerPartial } from "config/template";
 
-const PARTIALS = ["search/workdetails/syncstates", "search/workdetails/relatedworks"];
 let registered = false;
 
 export function ensurePartials(): void {
   if (registered) return;
   registered = true;
-  for (const name of PARTIALS) registerPartial(name);
+  registerPartial("search/workdetails/relatedworks");
 }

@@ -1,5 +1,6 @@
 // The work detail screen's view: the work's rows and links, or the not-found block with, on phones,
 // "Refine Search", which is raised as `refine`.
+import { mergeEvents } from "modules/common/mixinevents";
 import { WorkView } from "modules/search/workdetail/views/main";
 
 export class WorkDetailView extends WorkView {
@@ -10,6 +11,6 @@ export class WorkDetailView extends WorkView {
 }
 
 WorkDetailView.prototype.template = "search/workdetails/details";
-WorkDetailView.prototype.events = { ...WorkView.prototype.events, "click .btn-act-refine": "refine" };
+mergeEvents(WorkDetailView.prototype, () => ({ "click .btn-act-refine": "refine" }));
 
 export default WorkDetailView;
