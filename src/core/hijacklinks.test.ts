@@ -51,15 +51,18 @@ describe("link routing", () => {
     ["a blank", "#!/terms/a b", "!/terms/a%20b", "!/terms/a b"],
     ["a letter beyond ASCII", "#!/caeDetail/CAE/Café", "!/caeDetail/CAE/Caf%C3%A9", "!/caeDetail/CAE/Café"],
     ["an encoded segment", "#!/workShares/ICE/a%2Fb", "!/workShares/ICE/a%2Fb", "!/workShares/ICE/a/b"],
-  ])("routes a link holding %s once, in the form the location keeps", async (_name, href, fragment, param) => {
-    routed.length = 0;
-    click(`<a href="${href}">x</a>`);
-    // The hash change that follows finds the fragment current.
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    // (This plain router decodes its parameter once.)
-    expect(routed).toEqual([param]);
-    expect(window.location.hash).toBe(`#${fragment}`);
-  });
+  ])(
+    "routes a link holding %s once, in the form the location keeps",
+    async (_name, href, fragment, param) => {
+      routed.length = 0;
+      click(`<a href="${href}">x</a>`);
+      // The hash change that follows finds the fragment current.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      // (This plain router decodes its parameter once.)
+      expect(routed).toEqual([param]);
+      expect(window.location.hash).toBe(`#${fragment}`);
+    },
+  );
 
   it.each([
     ["a link with data-bypass", '<a data-bypass href="mailto:help@example.org">mail</a>'],

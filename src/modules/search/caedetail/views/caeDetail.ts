@@ -11,9 +11,10 @@ import syncErrorMixin, {
 } from "modules/search/views/mixins/syncerror";
 import { detailFailureShown } from "modules/search/workdetail/views/main";
 
-export interface CaeDetailView extends SyncErrorMembers {}
-
 export class CaeDetailView extends View<CaeDetail> {
+  // Added by the failure display mixin below.
+  declare showSyncError: SyncErrorMembers["showSyncError"];
+
   startListening(): void {
     if (!this.model) return;
     this.listenTo(this.model, "request sync", () => void this.render());

@@ -1,12 +1,12 @@
 // What the five work screens share: the work from the parent, a tap on a related work opening that
 // work's detail screen, the title-bar buttons, and letting go of the view on leaving.
 import { Activity } from "base/activity";
+import type { AnyView, ViewOptions } from "base/view";
 import app from "config/app";
 import { t } from "config/translate";
 import { type ActionButton, navigate } from "core/navigation-controller";
 import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
 import type { WorkView } from "modules/search/workdetail/views/main";
-import type { AnyView, ViewOptions } from "base/view";
 
 /** What a work screen needs of its parent. */
 export interface WorkParent {
@@ -65,7 +65,9 @@ export class WorkSubActivity extends Activity {
  * tracks nothing itself.
  */
 export class WorkListActivity extends WorkSubActivity {
-  declare viewClass: new (options: ViewOptions<WorkDetail>) => WorkView;
+  declare viewClass: new (
+    options: ViewOptions<WorkDetail>,
+  ) => WorkView;
   declare titleKey: string;
   declare screenName: string;
 

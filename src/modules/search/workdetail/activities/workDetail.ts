@@ -31,7 +31,10 @@ export class WorkDetailActivity extends WorkSubActivity {
   }
 
   private trackScreen(model: WorkDetail): void {
-    HybridAnalytics.trackScreen({ analyticsScreenName: "Work Detail", dimensions: model.analyticsData() }, {});
+    HybridAnalytics.trackScreen(
+      { analyticsScreenName: "Work Detail", dimensions: model.analyticsData() },
+      {},
+    );
   }
 
   onStop(): void {

@@ -5,21 +5,22 @@
 // reads the work again from here.
 import type Backbone from "backbone";
 import View from "base/view";
-import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
-import { ensurePartials } from "modules/search/workdetail/views/partials";
 import syncErrorMixin, {
   type FailedRequest,
   type SyncErrorMembers,
 } from "modules/search/views/mixins/syncerror";
+import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
+import { ensurePartials } from "modules/search/workdetail/views/partials";
 
 /** The gate of the detail screens' failure display: only 401 and 403 keep the loading block. */
 export function detailFailureShown(_model: Backbone.Model, request: FailedRequest | undefined): boolean {
   return request?.status !== 401 && request?.status !== 403;
 }
 
-export interface WorkView extends SyncErrorMembers {}
-
 export class WorkView extends View<WorkDetail> {
+  // Added by the failure display mixin below.
+  declare showSyncError: SyncErrorMembers["showSyncError"];
+
   startListening(): void {
     if (!this.model) return;
     this.listenTo(this.model, "request sync", this.redraw);

@@ -47,7 +47,9 @@ function isGiven(value: unknown): boolean {
 /** The attributes after an answer, laid over `current`. */
 export function readParty(current: PartyAttributes, answer: unknown): PartyAttributes {
   const record =
-    answer !== null && typeof answer === "object" ? (answer as { IPIDetailsBO?: unknown }).IPIDetailsBO : undefined;
+    answer !== null && typeof answer === "object"
+      ? (answer as { IPIDetailsBO?: unknown }).IPIDetailsBO
+      : undefined;
   const party = record !== null && typeof record === "object" && !Array.isArray(record) ? record : {};
   const result: PartyAttributes = { ...current, ...party, fetched: true };
   // A list given without elements goes; so does a value that is no list, which has no sections.

@@ -86,7 +86,7 @@ function entriesOf(value: unknown): EntityEntry[] {
 }
 
 /** A missing value counts as the empty text. */
-function valueOf(entry: EntityEntry): unknown {
+function entryValue(entry: EntityEntry): unknown {
   return entry.EntityValue ?? "";
 }
 
@@ -105,8 +105,12 @@ export function joinIndicators(value: unknown): string {
 /** The record of the answer that describes the work; an answer without one describes nothing. */
 function workOf(answer: unknown): Record<string, unknown> {
   const work =
-    answer !== null && typeof answer === "object" ? (answer as { WorkDetailsBO?: unknown }).WorkDetailsBO : undefined;
-  return work !== null && typeof work === "object" && !Array.isArray(work) ? (work as Record<string, unknown>) : {};
+    answer !== null && typeof answer === "object"
+      ? (answer as { WorkDetailsBO?: unknown }).WorkDetailsBO
+      : undefined;
+  return work !== null && typeof work === "object" && !Array.isArray(work)
+    ? (work as Record<string, unknown>)
+    : {};
 }
 
 /** The flattened attributes of an answer laid over `current`, for a user of `role`. */
@@ -125,10 +129,10 @@ export function flattenWork(current: WorkAttributes, answer: unknown, role: unkn
   let registered = false;
   for (const entry of entriesOf(work.Titles)) {
     if (entry.EntityTitle === "Registered Title") {
-      if (!registered) result.RegisteredTitle = valueOf(entry);
+      if (!registered) result.RegisteredTitle = entryValue(entry);
       registered = true;
     } else if (entry.EntityTitle !== "RegisteredTitle") {
-      alternates.push(valueOf(entry));
+      alternates.push(entryValue(entry));
     }
   }
   if (alternates.length) result.AlternateTitles = alternates;
@@ -140,18 +144,20 @@ export function flattenWork(current: WorkAttributes, answer: unknown, role: unkn
   const references: unknown[] = [];
   for (const entry of entriesOf(work.Numbers)) {
     const label = entry.EntityTitle as string;
-    if (label === "ISWC") iswc.push(valueOf(entry));
-    else if (ZOMT_LABELS.includes(label)) result.ZOMT = valueOf(entry);
-    else if (REFERENCE_LABELS.includes(label)) references.push(valueOf(entry));
+    if (label === "ISWC") iswc.push(entryValue(entry));
+    else if (ZOMT_LABELS.includes(label)) result.ZOMT = entryValue(entry);
+    else if (REFERENCE_LABELS.includes(label)) references.push(entryValue(entry));
   }
   if (iswc.length) result.ISWC = iswc;
   result.PublisherWorkReference = references.length ? references : ["-"];
   delete result.Numbers;
 
   for (const entry of entriesOf(work.Miscellaneous)) {
-    if (entry.EntityTitle === "Classical Work") result.ClassicalWork = valueOf(entry);
-    else if (!licensee && entry.EntityTitle === "VELK Last Distribution") result.VELKLastDistribution = valueOf(entry);
-    else if (!licensee && entry.EntityTitle === "QOR Last Distribution") result.QORLastDistribution = valueOf(entry);
+    if (entry.EntityTitle === "Classical Work") result.ClassicalWork = entryValue(entry);
+    else if (!licensee && entry.EntityTitle === "VELK Last Distribution")
+      result.VELKLastDistribution = entryValue(entry);
+    else if (!licensee && entry.EntityTitle === "QOR Last Distribution")
+      result.QORLastDistribution = entryValue(entry);
   }
   if (licensee) {
     delete result.VELKLastDistribution;
@@ -164,9 +170,9 @@ export function flattenWork(current: WorkAttributes, answer: unknown, role: unkn
 
   for (const entry of entriesOf(work.Status)) {
     if (entry.EntityTitle === "Active Case Indicators") {
-      if (!licensee) result.ActiveCaseIndicators = joinIndicators(valueOf(entry));
-    } else if (entry.EntityTitle === "Share Status") result.ShareStatus = valueOf(entry);
-    else if (entry.EntityTitle === "Work Status") result.WorkStatus = valueOf(entry);
+      if (!licensee) result.ActiveCaseIndicators = joinIndicators(entryValue(entry));
+    } else if (entry.EntityTitle === "Share Status") result.ShareStatus = entryValue(entry);
+    else if (entry.EntityTitle === "Work Status") result.WorkStatus = entryValue(entry);
   }
   if (licensee) delete result.ActiveCaseIndicators;
   else if (isBlank(result.ActiveCaseIndicators)) result.ActiveCaseIndicators = "-";
