@@ -248,7 +248,7 @@ describe("links and related works", () => {
       await expect.poll(() => rows(frame)).toContain("Registered Title: Bare Bones");
       expect(lookups(session)).toEqual([lookupOf("100000001"), lookupOf("100000002")]);
       const last = (await announced(host, view)).at(-1);
-      expect((last?.options as { clearsBackStack: boolean }).clearsBackStack).toBe(false);
+      expect(last?.options).toMatchObject({ clearsBackStack: false });
       await noErrors(host);
       await host.close();
     }
