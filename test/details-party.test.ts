@@ -197,7 +197,7 @@ describe("party failures", () => {
     for (const [number, rule, form] of cases) {
       if (rule) control(session).answer({ path: "/FRIQ-API/caes", ...rule });
       await show(host, "PHONE", byCae(number));
-      await expect.poll(() => shownState(frame), number).toEqual([form]);
+      await expect.poll(() => shownState(frame)).toEqual([form]);
     }
     // Retry: the loading block, then the party.
     control(session).answer({ path: "/FRIQ-API/caes", delayMs: 300 });

@@ -283,7 +283,7 @@ describe("failures", () => {
       control(session).answer({ path: LOOKUP, ...rule });
       await host.clearLog();
       await show(host, "PHONE", detail(key));
-      await expect.poll(() => shownState(frame), key).toEqual([form]);
+      await expect.poll(() => shownState(frame)).toEqual([form]);
       // The system messages were read again and sent to the other web views.
       expect(
         control(session)

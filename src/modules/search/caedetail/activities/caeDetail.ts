@@ -5,7 +5,7 @@
 import { Activity } from "base/activity";
 import shareddata from "config/shareddata";
 import { t } from "config/translate";
-import { HybridBroadcast } from "core/hybrid/broadcast";
+import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { navigate } from "core/navigation-controller";
 import CaeNumberSearch from "modules/search/cae/data/models/caenumber";
 import CaeDetail from "modules/search/caedetail/data/models/caeDetail";
@@ -24,7 +24,7 @@ export class CaeDetailActivity extends Activity {
 
   onCreate(): void {
     this.listenTo(HybridBroadcast, "receive", (message: unknown) => {
-      if (message === "logout") shareddata.caeDetails = {};
+      if (message === Broadcasts.logout) shareddata.caeDetails = {};
     });
   }
 

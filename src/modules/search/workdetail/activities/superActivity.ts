@@ -4,6 +4,7 @@ import { Activity } from "base/activity";
 import type { AnyView, ViewOptions } from "base/view";
 import app from "config/app";
 import { t } from "config/translate";
+import { Actions } from "core/hybrid/actions";
 import { type ActionButton, navigate } from "core/navigation-controller";
 import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
 import type { WorkView } from "modules/search/workdetail/views/main";
@@ -18,8 +19,8 @@ export interface WorkParent {
 /** The bar's buttons of the work and party screens: log-out on Android, then Clear on a tablet. */
 export function detailButtons(): ActionButton[] {
   if (app.platform !== "ANDROID") return [];
-  const buttons: ActionButton[] = [{ action: "logout" }];
-  if (app.layoutType === "TABLET") buttons.push({ action: "clear" });
+  const buttons: ActionButton[] = [{ action: Actions.logout }];
+  if (app.layoutType === "TABLET") buttons.push({ action: Actions.clear });
   return buttons;
 }
 

@@ -5,7 +5,7 @@
 import app from "config/app";
 import { t } from "config/translate";
 import { HybridAnalytics } from "core/hybrid/analytics";
-import { HybridBroadcast } from "core/hybrid/broadcast";
+import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { navigate } from "core/navigation-controller";
 import Tabs from "modules/common/tabs/models/tabs";
 import TabContentsView from "modules/common/tabs/views/tabContents";
@@ -32,7 +32,7 @@ export class WorkSharesActivity extends WorkSubActivity {
 
   onCreate(): void {
     this.listenTo(HybridBroadcast, "receive", (message: unknown) => {
-      if (message === "logout") this.tabsModel = undefined;
+      if (message === Broadcasts.logout) this.tabsModel = undefined;
     });
   }
 
