@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { lookups, openDetails, rows, screens, show, shownState, timings } from "./helpers/details.ts";
 import { HostSession, noErrors } from "./helpers/host.ts";
 import { control } from "./helpers/login.ts";
-import { announced, COMBOS, go, type Layout, signIn } from "./helpers/search.ts";
+import { announced, COMBOS, formFrame, go, type Layout, signIn } from "./helpers/search.ts";
 
 const session = HostSession.forFile();
 afterEach(() => control(session).reset());
@@ -156,6 +156,23 @@ describe("work detail", () => {
       await noErrors(host);
       await host.close();
     }
+  });
+
+  it("on a tablet the work-number form opens the work in the main pane; the same number again reads nothing", async () => {
+    const { host, frame, view } = await openDetails(session, "ANDROID", "TABLET", "!/search/worknumber");
+    const form = await formFrame(host, "TABLET", 'input[name="workNumber"]:enabled');
+    await form.locator('input[name="workNumber"]').fill("2021216C");
+    await form.locator('input[name="workNumber"]').press("Enter");
+    await host.waitForScreen(view, "!/workDetail/Brellum/2021216C/search");
+    await frame.locator(".work-detail").waitFor();
+    expect((await announced(host, view)).at(-1)?.options).toMatchObject({ clearsBackStack: true });
+    await form.locator('input[name="workNumber"]').press("Enter");
+    await host.waitForLog({ type: "broadcast", message: "retry-search" });
+    await host.page.waitForTimeout(300);
+    expect(lookups(session)).toEqual([lookupOf("2021216C", "Brellum")]);
+    expect(await rows(frame)).toEqual(FULL_ROWS);
+    await noErrors(host);
+    await host.close();
   });
 
   it("keeps a work found by its Brellum under its ICE key too, and reads it again after the next sign-in", async () => {
