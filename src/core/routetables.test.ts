@@ -97,8 +97,6 @@ describe("the route tables", () => {
     );
     const resultsAndDetails = [
       "!/faq/:id",
-      "!/quickSearchResults/:type/:params/:from",
-      "!/caeSearchResults/:type/:params/:from",
       "!/workDetail/:workNumberType/:workNumber/:from",
       "!/alternativeTitles/:workNumberType/:workNumber",
       "!/sampledWorks/:workNumberType/:workNumber",

@@ -15,7 +15,9 @@ import PinLoginActivity from "modules/pinlogin/activities/main";
 import PinLoginSyncActivity from "modules/pinlogin/activities/sync";
 import SearchActivity from "modules/search/activities/search";
 import CaeSearchActivity from "modules/search/cae/activities/form";
+import PartyResultsActivity from "modules/search/cae/activities/results";
 import QuickSearchActivity from "modules/search/quick/activities/form";
+import WorkResultsActivity from "modules/search/quick/activities/results";
 import WorkNumberActivity from "modules/search/worknumber/activities/worknumber";
 import TermsActivity from "modules/terms/activities/terms";
 
@@ -37,4 +39,6 @@ export const screens: ScreenRegistry = {
   "modules/search/worknumber/activities/worknumber": WorkNumberActivity,
   "modules/search/cae/activities/form": CaeSearchActivity,
   "modules/terms/activities/terms": TermsActivity,
+  "modules/search/quick/activities/results": WorkResultsActivity,
+  "modules/search/cae/activities/results": PartyResultsActivity,
 };

@@ -15,6 +15,8 @@ import PinSyncActivity from "modules/pin/activities/sync";
 import PinLoginLoginActivity from "modules/pinlogin/activities/login";
 import PinLoginActivity from "modules/pinlogin/activities/main";
 import PinLoginSyncActivity from "modules/pinlogin/activities/sync";
+import PartyResultsActivity from "modules/search/cae/activities/results";
+import WorkResultsActivity from "modules/search/quick/activities/results";
 
 export const screens: ScreenRegistry = {
   "modules/blank/activities/blank": BlankActivity,
@@ -30,4 +32,6 @@ export const screens: ScreenRegistry = {
   "modules/pinlogin/activities/main": PinLoginActivity,
   "modules/pinlogin/activities/login": PinLoginLoginActivity,
   "modules/pinlogin/activities/sync": PinLoginSyncActivity,
+  "modules/search/quick/activities/results": WorkResultsActivity,
+  "modules/search/cae/activities/results": PartyResultsActivity,
 };
