@@ -171,7 +171,7 @@ describe("setPage", () => {
     model.setPage(1);
     vi.advanceTimersByTime(0);
     expect(reads).toBe(1);
-    expect(model.get("Results")).toBe(model.get("pages")[0]);
+    expect(model.get("Results")).toBe(model.get("pages")?.[0]);
     model.setPage(3);
     vi.advanceTimersByTime(0);
     expect(reads).toBe(2);

@@ -12,8 +12,8 @@ import { PaginatedResultsView } from "modules/search/views/paginatedResults";
 /** The failed request's JSON body when it is the works service's "no results" 400. */
 export function emptyWorksAnswer(request: unknown): Record<string, unknown> | undefined {
   const r = request as { status?: unknown; responseJSON?: unknown } | undefined;
-  if (!r || r.status !== 400) return undefined;
-  const body = r.responseJSON as { TotalRecords?: unknown; WorkSummaryBO?: unknown } | undefined;
+  if (r?.status !== 400) return undefined;
+  const body = r?.responseJSON as { TotalRecords?: unknown; WorkSummaryBO?: unknown } | undefined;
   if (body === null || typeof body !== "object") return undefined;
   if (body.TotalRecords !== 0 || !Array.isArray(body.WorkSummaryBO) || body.WorkSummaryBO.length !== 0) {
     return undefined;
