@@ -1,6 +1,6 @@
 import { View } from "base/view";
 import { configure, type LayoutTemplate } from "core/layoutmanager";
-import { bodyView, navigate, platformMenuButton } from "core/navigation-controller";
+import { bodyView, navigate, platformMenuButtons } from "core/navigation-controller";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 // A navigation plugin that records what is sent and answers `ready` only when told to.
@@ -134,11 +134,13 @@ describe("navigate", () => {
   });
 });
 
-describe("platformMenuButton", () => {
+describe("the platform menu button", () => {
   it.each([
-    ["ANDROID", { action: "logout" }],
-    ["IOS", { type: "icon", icon: "menubutton.png", action: "menu", location: "left" }],
-  ])("on %s", (platform, button) => {
-    expect(platformMenuButton(platform)).toEqual(button);
+    ["ANDROID", [{ action: "logout" }]],
+    ["IOS", [{ type: "icon", icon: "menubutton.png", action: "menu", location: "left" }]],
+    ["WINDOWS", []],
+    [undefined, []],
+  ])("on %s", (platform, buttons) => {
+    expect(platformMenuButtons(platform)).toEqual(buttons);
   });
 });

@@ -10,6 +10,7 @@ import "core/hybrid/broadcast";
 import "core/hybrid/actions";
 import "core/hybrid/alert";
 import "core/hybrid/analytics";
+import "core/firstvisit";
 import "core/hybrid/browser";
 import "core/hybrid/dialog";
 import "core/init";

@@ -16,6 +16,13 @@ import PinSettingModel from "modules/pin/data/models/pin";
 export const FLOW_ROUTES: readonly string[] = ["pin::set", "pin::confirm", "pin::sync", "faq::detail"];
 
 export class PinActivity extends Activity {
+  /** The screens of this section, by child name. */
+  static activities = {
+    set: PinSetActivity,
+    confirm: PinConfirmActivity,
+    sync: PinSyncActivity,
+  } satisfies Record<string, ActivityClass>;
+
   declare model: PinSettingModel | undefined;
 
   onCreate(): void {
@@ -36,11 +43,5 @@ export class PinActivity extends Activity {
     this.model = undefined;
   }
 }
-
-PinActivity.prototype.activities = {
-  set: PinSetActivity,
-  confirm: PinConfirmActivity,
-  sync: PinSyncActivity,
-} satisfies Record<string, ActivityClass>;
 
 export default PinActivity;

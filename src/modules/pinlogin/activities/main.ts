@@ -8,6 +8,12 @@ import PinLoginModel from "modules/pinlogin/data/models/pin";
 export const ATTEMPTS = 3;
 
 export class PinLoginActivity extends Activity {
+  /** The screens of this section, by child name. */
+  static activities = {
+    login: PinLoginLoginActivity,
+    sync: PinLoginSyncActivity,
+  } satisfies Record<string, ActivityClass>;
+
   declare model: PinLoginModel | undefined;
 
   onStart(): void {
@@ -18,10 +24,5 @@ export class PinLoginActivity extends Activity {
     this.model = undefined;
   }
 }
-
-PinLoginActivity.prototype.activities = {
-  login: PinLoginLoginActivity,
-  sync: PinLoginSyncActivity,
-} satisfies Record<string, ActivityClass>;
 
 export default PinLoginActivity;

@@ -2,6 +2,7 @@
 // terms are pending, a phone shows the terms screen in the form's place (the fragment stays) until
 // "termsAccepted" reloads the route; a tablet opens the terms web view as a dialog at each start of
 // the section. While started, the section answers the terms web view's "requesthash".
+import type { ActivityClass } from "base/activity";
 import app from "config/app";
 import shareddata from "config/shareddata";
 import { Broadcasts, HybridBroadcast, hashMessage } from "core/hybrid/broadcast";
@@ -14,6 +15,13 @@ import WorkNumberActivity from "modules/search/worknumber/activities/worknumber"
 export const TERMS_PAGE = "terms/index.html";
 
 export class SearchActivity extends TermsGatedActivity {
+  /** The screens of this section, by child name. */
+  static activities = {
+    quick: QuickSearchActivity,
+    worknumber: WorkNumberActivity,
+    cae: CaeSearchActivity,
+  } satisfies Record<string, ActivityClass>;
+
   protected readonly pendingTermsRoute = "terms";
 
   onStart(): void {
@@ -32,11 +40,5 @@ export class SearchActivity extends TermsGatedActivity {
       HybridBroadcast.send({ message: hashMessage(window.location.hash) }, {});
   }
 }
-
-SearchActivity.prototype.activities = {
-  quick: QuickSearchActivity,
-  worknumber: WorkNumberActivity,
-  cae: CaeSearchActivity,
-};
 
 export default SearchActivity;

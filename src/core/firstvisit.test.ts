@@ -1,4 +1,4 @@
-import { addFirstVisitDimension, daysSinceFirstVisit } from "core/hybrid/firstvisit";
+import { addFirstVisitDimension, daysSinceFirstVisit } from "core/firstvisit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const HOUR = 3_600_000;
@@ -91,6 +91,7 @@ describe("the analytics plugin", () => {
     const exec = vi.fn();
     (window as { velmora?: unknown }).velmora = { exec };
     const { HybridAnalytics } = await import("core/hybrid/analytics");
+    await import("core/firstvisit");
     localStorage.setItem("timeOfFirstVisit", String(Date.now() - 500 * HOUR));
     HybridAnalytics.trackTiming({ category: "Work Details Screen Load Time", value: 12 }, {});
     HybridAnalytics.trackScreen({ analyticsScreenName: "Work Detail" }, {});
