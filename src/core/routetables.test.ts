@@ -87,11 +87,10 @@ describe("the route tables", () => {
     const waiting = Object.fromEntries(
       Object.entries(waitingRoutes).map(([bundle, routes]) => [bundle, routes.map(([pattern]) => pattern)]),
     );
-    const results = ["!/quickSearchResults/:type/:params/:from", "!/caeSearchResults/:type/:params/:from"];
     expect(waiting).toEqual({
       nav: ["", "!/search/quick"],
-      phone: ["!/distribution", "!/faq", "!/faq/:id", ...results],
-      "tablet-main": ["!/distribution", "!/faq/:id", ...results],
+      phone: ["!/distribution", "!/faq", "!/faq/:id"],
+      "tablet-main": ["!/distribution", "!/faq/:id"],
       "tablet-side": ["!/faq"],
       tabs: [],
       terms: [],

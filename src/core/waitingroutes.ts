@@ -6,11 +6,6 @@ import type { Route } from "core/routetable";
 
 export type BundleName = "nav" | "phone" | "tablet-main" | "tablet-side" | "tabs" | "terms";
 
-const results: Route[] = [
-  ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
-  ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
-];
-
 export const waitingRoutes: Readonly<Record<BundleName, readonly Route[]>> = {
   nav: [
     ["", "nav"],
@@ -20,9 +15,11 @@ export const waitingRoutes: Readonly<Record<BundleName, readonly Route[]>> = {
     ["!/distribution", "distribution"],
     ["!/faq", "faq::list"],
     ["!/faq/:id", "faq::detail"],
-    ...results,
   ],
-  "tablet-main": [["!/distribution", "distribution"], ["!/faq/:id", "faq::detail"], ...results],
+  "tablet-main": [
+    ["!/distribution", "distribution"],
+    ["!/faq/:id", "faq::detail"],
+  ],
   "tablet-side": [["!/faq", "faq::list"]],
   tabs: [],
   terms: [],

@@ -4,7 +4,9 @@ import { LoginActivity } from "modules/login/activities/main";
 import { PinActivity } from "modules/pin/activities/main";
 import { PinLoginActivity } from "modules/pinlogin/activities/main";
 import { SearchActivity } from "modules/search/activities/search";
+import { PartyResultsActivity } from "modules/search/cae/activities/results";
 import { CaeDetailActivity } from "modules/search/caedetail/activities/caeDetail";
+import { WorkResultsActivity } from "modules/search/quick/activities/results";
 import { WorkDetailMain } from "modules/search/workdetail/activities/main";
 import { TermsActivity } from "modules/terms/activities/terms";
 
@@ -15,6 +17,8 @@ export const table = routeTable(
     pinlogin: PinLoginActivity,
     workDetail: WorkDetailMain,
     caeDetail: CaeDetailActivity,
+    quickSearchResults: WorkResultsActivity,
+    caeSearchResults: PartyResultsActivity,
     search: SearchActivity,
     terms: TermsActivity,
   },
@@ -39,6 +43,8 @@ export const table = routeTable(
     ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
     ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
     ["!/caeDetail/:type/:number", "caeDetail"],
+    ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
+    ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
   ],
 );
 

@@ -6,7 +6,9 @@ import { BlankActivity } from "modules/blank/activities/blank";
 import { LoginActivity } from "modules/login/activities/main";
 import { PinActivity } from "modules/pin/activities/main";
 import { PinLoginActivity } from "modules/pinlogin/activities/main";
+import { PartyResultsActivity } from "modules/search/cae/activities/results";
 import { CaeDetailActivity } from "modules/search/caedetail/activities/caeDetail";
+import { WorkResultsActivity } from "modules/search/quick/activities/results";
 import { WorkDetailMain } from "modules/search/workdetail/activities/main";
 
 export const table = routeTable(
@@ -17,6 +19,8 @@ export const table = routeTable(
     pinlogin: PinLoginActivity,
     workDetail: WorkDetailMain,
     caeDetail: CaeDetailActivity,
+    quickSearchResults: WorkResultsActivity,
+    caeSearchResults: PartyResultsActivity,
   },
   [
     ["", "login::login"],
@@ -39,6 +43,8 @@ export const table = routeTable(
     ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
     ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
     ["!/caeDetail/:type/:number", "caeDetail"],
+    ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
+    ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
   ],
 );
 

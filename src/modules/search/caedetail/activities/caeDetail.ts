@@ -7,10 +7,10 @@ import shareddata from "config/shareddata";
 import { t } from "config/translate";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { navigate } from "core/navigation-controller";
+import { resultButtons } from "modules/search/activities/results";
 import CaeNumberSearch from "modules/search/cae/data/models/caenumber";
 import CaeDetail from "modules/search/caedetail/data/models/caeDetail";
 import CaeDetailView from "modules/search/caedetail/views/caeDetail";
-import { detailButtons } from "modules/search/workdetail/activities/superActivity";
 
 /** The works results fragment of a party: by CAE number, or by IP name key. */
 export function partyWorksFragment(kind: "cae" | "ipnamekey", value: string): string {
@@ -40,7 +40,7 @@ export class CaeDetailActivity extends Activity {
         title: t("cae_detail"),
         enableNavigation: true,
         showSideView: true,
-        actionButtons: detailButtons(),
+        actionButtons: resultButtons(),
         analyticsScreenName: "CAE Detail",
       },
       view,

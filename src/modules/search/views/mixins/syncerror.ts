@@ -21,14 +21,20 @@ export const SYNC_ERROR_PARTIAL = "syncErrorStates";
 /** The variants of the block: what its loading state says and how large its spinner is. */
 export type SyncErrorVariant = "list" | "loader" | "detail";
 
-// Registered as an operation that looks the template up when a template first inserts it, so that the
-// bundle's map (or a test's) may be filled after this module has loaded.
-if (!hasOwn(Handlebars.partials, SYNC_ERROR_PARTIAL)) {
-  Handlebars.registerPartial(SYNC_ERROR_PARTIAL, ((context: unknown, options?: Handlebars.RuntimeOptions) => {
-    const template = fetch(SYNC_ERROR_TEMPLATE, false);
+/**
+ * Makes the template `templateName` a partial named `partialName`. The partial looks the template up
+ * when a template first inserts it, so that the bundle's map (or a test's) may be filled after the
+ * registering module has loaded.
+ */
+export function registerLazyPartial(partialName: string, templateName: string = partialName): void {
+  if (hasOwn(Handlebars.partials, partialName)) return;
+  Handlebars.registerPartial(partialName, ((context: unknown, options?: Handlebars.RuntimeOptions) => {
+    const template = fetch(templateName, false);
     return template ? template(context, options) : "";
   }) as unknown as Handlebars.Template);
 }
+
+registerLazyPartial(SYNC_ERROR_PARTIAL, SYNC_ERROR_TEMPLATE);
 
 /** What the failure display reads of a failed request (the framework's request object). */
 export interface FailedRequest {

@@ -2,10 +2,9 @@
 // work's detail screen, the title-bar buttons, and letting go of the view on leaving.
 import { Activity } from "base/activity";
 import type { AnyView, ViewOptions } from "base/view";
-import app from "config/app";
 import { t } from "config/translate";
-import { Actions } from "core/hybrid/actions";
-import { type ActionButton, navigate } from "core/navigation-controller";
+import { navigate } from "core/navigation-controller";
+import { resultButtons } from "modules/search/activities/results";
 import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
 import type { WorkView } from "modules/search/workdetail/views/main";
 
@@ -14,14 +13,6 @@ export interface WorkParent {
   model: WorkDetail | undefined;
   getModel(type: string, number: string): WorkDetail;
   maybeFetch(): void;
-}
-
-/** The bar's buttons of the work and party screens: log-out on Android, then Clear on a tablet. */
-export function detailButtons(): ActionButton[] {
-  if (app.platform !== "ANDROID") return [];
-  const buttons: ActionButton[] = [{ action: Actions.logout }];
-  if (app.layoutType === "TABLET") buttons.push({ action: Actions.clear });
-  return buttons;
 }
 
 /** The fragment of a work's detail screen opened from another screen; "" for an empty key. */
@@ -81,7 +72,7 @@ export class WorkListActivity extends WorkSubActivity {
         title: t(this.titleKey),
         enableNavigation: true,
         showSideView: true,
-        actionButtons: detailButtons(),
+        actionButtons: resultButtons(),
         analyticsScreenName: this.screenName,
       },
       this.view,

@@ -5,7 +5,8 @@ import { t } from "config/translate";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
-import { detailButtons, WorkSubActivity } from "modules/search/workdetail/activities/superActivity";
+import { resultButtons } from "modules/search/activities/results";
+import { WorkSubActivity } from "modules/search/workdetail/activities/superActivity";
 import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
 import WorkDetailView from "modules/search/workdetail/views/workdetail";
 
@@ -16,7 +17,7 @@ export class WorkDetailActivity extends WorkSubActivity {
     const model = this.work.getModel(type, number);
     this.view = new WorkDetailView({ model });
     super.onStart();
-    const actionButtons = detailButtons();
+    const actionButtons = resultButtons();
     this.listenTo(this.view, "refine", () => HybridNavigation.back({}));
     this.navigationOptions = {
       title: t("work_detail"),

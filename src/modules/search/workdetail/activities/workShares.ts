@@ -10,7 +10,8 @@ import { navigate } from "core/navigation-controller";
 import Tabs from "modules/common/tabs/models/tabs";
 import TabContentsView from "modules/common/tabs/views/tabContents";
 import TabsView from "modules/common/tabs/views/tabs";
-import { detailButtons, WorkSubActivity } from "modules/search/workdetail/activities/superActivity";
+import { resultButtons } from "modules/search/activities/results";
+import { WorkSubActivity } from "modules/search/workdetail/activities/superActivity";
 import OwnershipView from "modules/search/workdetail/views/ownership";
 import ShareContainerView from "modules/search/workdetail/views/shareContainer";
 import ShareholdersView from "modules/search/workdetail/views/shareholders";
@@ -72,7 +73,7 @@ export class WorkSharesActivity extends WorkSubActivity {
         showSideView: true,
         fullHeight: true,
         scrollEnabled: false,
-        actionButtons: detailButtons(),
+        actionButtons: resultButtons(),
         analyticsScreenName: this.getAnalyticsScreenName(),
       },
       this.view,

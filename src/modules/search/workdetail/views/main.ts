@@ -7,10 +7,15 @@ import type Backbone from "backbone";
 import View from "base/view";
 import syncErrorMixin, {
   type FailedRequest,
+  registerLazyPartial,
   type SyncErrorMembers,
 } from "modules/search/views/mixins/syncerror";
 import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
-import { ensurePartials } from "modules/search/workdetail/views/partials";
+
+// The partials of the work templates: the related works' blocks and the share blocks' common rows.
+for (const name of ["relatedworks", "shareheader", "sharepercentages", "sharename", "sharesocieties"]) {
+  registerLazyPartial(`search/workdetails/${name}`);
+}
 
 /** The gate of the detail screens' failure display: only 401 and 403 keep the loading block. */
 export function detailFailureShown(_model: Backbone.Model, request: FailedRequest | undefined): boolean {
@@ -25,10 +30,6 @@ export class WorkView extends View<WorkDetail> {
     if (!this.model) return;
     this.listenTo(this.model, "request sync", this.redraw);
     this.listenTo(this.model, "error", this.showSyncError);
-  }
-
-  beforeRender(): void {
-    ensurePartials();
   }
 
   private redraw(): void {

@@ -1,0 +1,39 @@
+// The party list, in the growing or the paginated mode: its templates and the tap on a row's "CAE
+// Details", which names the party by CAE number, or by IP name key when it has none.
+import type { ResultsListView } from "modules/search/activities/results";
+import { InfiniteScrollResultsView } from "modules/search/views/infiniteScrollResults";
+import { registerLazyPartial } from "modules/search/views/mixins/syncerror";
+import { PaginatedResultsView } from "modules/search/views/paginatedResults";
+
+/** The key types a row's button may carry. */
+export const PARTY_KEY_TYPES = ["CAE", "IPNameKey"] as const;
+
+// The page template draws the frame with its rows inside.
+registerLazyPartial("search/cae/infinitescrollresults");
+registerLazyPartial("search/cae/infinitescrollresultspartial");
+
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take `...any[]`
+type ListClass = new (...args: any[]) => ResultsListView;
+
+function partyList<B extends ListClass>(Base: B) {
+  return class PartyList extends Base {
+    showDetail(event: JQuery.TriggeredEvent): void {
+      event.preventDefault();
+      this.cacheScrollPosition();
+      const element = event.currentTarget as Element;
+      // As text: a CAE number keeps its leading zeros.
+      const key = element.getAttribute("data-key") ?? "";
+      const keyType = element.getAttribute("data-keytype") ?? "";
+      if (key === "" || !(PARTY_KEY_TYPES as readonly string[]).includes(keyType)) return;
+      this.trigger("showDetail", keyType, key);
+    }
+  };
+}
+
+export class PartyResultsView extends partyList(InfiniteScrollResultsView) {}
+PartyResultsView.prototype.template = "search/cae/infinitescrollresults";
+
+export class PartyPaginatedResultsView extends partyList(PaginatedResultsView) {}
+PartyPaginatedResultsView.prototype.template = "search/cae/paginatedresults";
+
+export default PartyResultsView;
