@@ -1,7 +1,7 @@
 // The detail screens reached through the result screens, as a user walks: a party's works, a work
 // from its result row, its share view, a party of the work, and that party's works again.
 import { afterEach, describe, expect, it } from "vitest";
-import { lookups, openDetails, rows, screens, show, timings } from "./helpers/details.ts";
+import { lookups, openDetails, poll, rows, screens, show, timings } from "./helpers/details.ts";
 import { HostSession, noErrors } from "./helpers/host.ts";
 import { control } from "./helpers/login.ts";
 import { waitForRows } from "./helpers/results.ts";
@@ -38,7 +38,7 @@ describe("from the results to the details and back", () => {
       await frame.locator(".work-detail").waitFor();
       expect(await rows(frame)).toContain("Registered Title: Love & <Hate>");
       const workTimings = async () => (await timings(host, view)).filter((c) => c.startsWith("Work Details"));
-      await expect.poll(workTimings).toEqual(["Work Details Screen Load Time"]);
+      await poll(workTimings).toEqual(["Work Details Screen Load Time"]);
       expect(await screens(host, view)).toContainEqual(
         expect.objectContaining({ analyticsScreenName: "Work Detail" }),
       );

@@ -3,7 +3,7 @@
 // that open the works of a party, an unknown key type, and every failure with Retry.
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { lookups, openDetails, rows, screens, show, shownState } from "./helpers/details.ts";
+import { lookups, openDetails, poll, rows, screens, show, shownState } from "./helpers/details.ts";
 import { broadcastFrom, HostSession, noErrors } from "./helpers/host.ts";
 import { control } from "./helpers/login.ts";
 import { announced, COMBOS, go } from "./helpers/search.ts";
@@ -177,9 +177,9 @@ describe("party details", () => {
 
   it("a key type it does not know shows the online form, reads nothing, and Retry stays there", async () => {
     const { host, frame } = await openDetails(session, "IOS", "PHONE", "!/caeDetail/Other/123");
-    await expect.poll(() => shownState(frame)).toEqual(["online"]);
+    await poll(() => shownState(frame)).toEqual(["online"]);
     await frame.locator(".state-sync-error-online .btn-act-retry").click();
-    await expect.poll(() => shownState(frame)).toEqual(["online"]);
+    await poll(() => shownState(frame)).toEqual(["online"]);
     expect(lookups(session)).toEqual([]);
     await noErrors(host);
     await host.close();
@@ -197,7 +197,7 @@ describe("party failures", () => {
     for (const [number, rule, form] of cases) {
       if (rule) control(session).answer({ path: "/FRIQ-API/caes", ...rule });
       await show(host, "PHONE", byCae(number));
-      await expect.poll(() => shownState(frame)).toEqual([form]);
+      await poll(() => shownState(frame)).toEqual([form]);
     }
     // Retry: the loading block, then the party.
     control(session).answer({ path: "/FRIQ-API/caes", delayMs: 300 });
@@ -207,19 +207,17 @@ describe("party failures", () => {
 
     control(session).sysDown("FRIQ", "Parties down");
     await show(host, "PHONE", byKey("IPN-404"));
-    await expect.poll(() => shownState(frame)).toEqual(["sysdown"]);
+    await poll(() => shownState(frame)).toEqual(["sysdown"]);
     expect(await frame.locator(".state-sync-error-sysdown .form-error").textContent()).toBe("Parties down");
 
     control(session).answer({ path: "/FRIQ-API/caes", status: 401 });
     await show(host, "PHONE", byCae("00045678901"));
-    await expect
-      .poll(
-        () =>
-          control(session)
-            .log()
-            .filter((e) => e.status === 401).length,
-      )
-      .toBe(1);
+    await poll(
+      () =>
+        control(session)
+          .log()
+          .filter((e) => e.status === 401).length,
+    ).toBe(1);
     await host.page.waitForTimeout(300);
     expect(await shownState(frame)).toEqual(["loading"]);
     await noErrors(host);

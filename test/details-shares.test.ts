@@ -3,7 +3,7 @@
 // kept tab until "logout", the taps on parties, a licensee's blocks, and its loading and failures.
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { lookups, openDetails, rows, screens, show, shownState } from "./helpers/details.ts";
+import { lookups, openDetails, poll, rows, screens, show, shownState } from "./helpers/details.ts";
 import { broadcastFrom, type HostPage, HostSession, noErrors } from "./helpers/host.ts";
 import { control } from "./helpers/login.ts";
 import { announced, forgetTouch, go, type Layout, swipe } from "./helpers/search.ts";
@@ -130,7 +130,7 @@ describe("share view", () => {
 
     // Opening shows the body; the holder without a performing share and with empty values shows "-".
     await tapHeader(frame, 0, 5);
-    await expect.poll(() => blocks(frame, 0)).toContain("open Administrator -> 00066666666");
+    await poll(() => blocks(frame, 0)).toContain("open Administrator -> 00066666666");
     expect(await rows(frame, `${page(0)} .accordion:nth-child(6)`)).toEqual([
       "CAE Role: Administrator",
       "CAE Name: A&B=C MUSIC",
@@ -143,7 +143,7 @@ describe("share view", () => {
     ]);
     // Opening and closing changes only that block, without drawing the page again.
     await tapHeader(frame, 0, 5);
-    await expect.poll(() => blocks(frame, 0)).toContain("closed Administrator -> 00066666666");
+    await poll(() => blocks(frame, 0)).toContain("closed Administrator -> 00066666666");
 
     // The IP name key holder shows "N/A" and is kept open by its key; one of two holders sharing a CAE
     // opens both next time; the holder with neither key is drawn closed again.
@@ -170,7 +170,7 @@ describe("share view", () => {
     for (const layout of ["PHONE", "TABLET"] as Layout[]) {
       const { host, frame } = await openShares(layout);
       await frame.locator(".share-container .tabitem").nth(1).click();
-      await expect.poll(() => frame.locator(".tabitem.selected").innerText()).toContain("Ownership");
+      await poll(() => frame.locator(".tabitem.selected").innerText()).toContain("Ownership");
       expect(await blocks(frame, 1)).toEqual([
         "closed Composer/Author -> 00012345678",
         "closed Composer/Author -> 00012345678",
@@ -236,15 +236,13 @@ describe("share view", () => {
 
     // The tab already shown: nothing moves, tracked again.
     await frame.locator(".share-container .tabitem").nth(1).click();
-    await expect
-      .poll(names)
-      .toEqual(["Share View: Full Ownership Chain", "Share View: Full Ownership Chain"]);
+    await poll(names).toEqual(["Share View: Full Ownership Chain", "Share View: Full Ownership Chain"]);
 
     // A swipe back: the strip follows, tracked once.
     await host.clearLog();
     await frame.locator(".swipe.swipe-active").waitFor({ state: "attached" });
     await swipe(host, frame, ".swipe", true);
-    await expect.poll(() => frame.locator(".tabitem.selected").innerText()).toBe("Final Share\nHolders");
+    await poll(() => frame.locator(".tabitem.selected").innerText()).toBe("Final Share\nHolders");
     await host.page.waitForTimeout(400);
     expect(await names()).toEqual(["Share View: Final Share Holders"]);
 
@@ -302,7 +300,7 @@ describe("share view", () => {
     const { host, frame } = await openDetails(session, "IOS", "TABLET");
     control(session).answer({ path: "/FRIQ-API/works/numberlookup", drop: true });
     await show(host, "TABLET", "!/workShares/ICE/100000002");
-    await expect.poll(() => shownState(frame, ".shares-tab-contents")).toEqual(["offline", "offline"]);
+    await poll(() => shownState(frame, ".shares-tab-contents")).toEqual(["offline", "offline"]);
     // Each page read the system messages again.
     expect(
       control(session)

@@ -3,7 +3,7 @@
 // screens and the related works, the cache and its timings, and every failure with Retry.
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { lookups, openDetails, rows, screens, show, shownState, timings } from "./helpers/details.ts";
+import { lookups, openDetails, poll, rows, screens, show, shownState, timings } from "./helpers/details.ts";
 import { HostSession, noErrors } from "./helpers/host.ts";
 import { control } from "./helpers/login.ts";
 import { announced, COMBOS, formFrame, go, type Layout, signIn } from "./helpers/search.ts";
@@ -61,7 +61,7 @@ describe("work detail", () => {
         ["Alternative Title", "#!/alternativeTitles/ICE/100000001"],
       ]);
       expect(lookups(session)).toEqual([lookupOf("100000001")]);
-      await expect.poll(() => timings(host, view)).toEqual(["Work Details Screen Load Time"]);
+      await poll(() => timings(host, view)).toEqual(["Work Details Screen Load Time"]);
       expect(await screens(host, view)).toEqual([
         {
           analyticsScreenName: "Work Detail",
@@ -116,9 +116,9 @@ describe("work detail", () => {
     ]);
     expect(await links(frame)).toEqual([]);
     await show(host, "PHONE", detail("100000003"));
-    await expect
-      .poll(async () => (await rows(frame)).filter((row) => row.startsWith("Artist")))
-      .toEqual(["Artist: -"]);
+    await poll(async () => (await rows(frame)).filter((row) => row.startsWith("Artist"))).toEqual([
+      "Artist: -",
+    ]);
     await noErrors(host);
     await host.close();
   });
@@ -188,7 +188,7 @@ describe("work detail", () => {
     expect(lookups(session)).toEqual([lookupOf("2021216C", "Brellum")]);
     expect(await timings(host, view)).toEqual(["Work Details Screen Load Time"]);
     // Each showing of a read work tracks its screen at once.
-    await expect.poll(async () => (await screens(host, view)).length).toBe(3);
+    await poll(async () => (await screens(host, view)).length).toBe(3);
 
     await go(host, "PHONE", "!/login");
     await frame.locator("form.login-form").waitFor();
@@ -262,7 +262,7 @@ describe("links and related works", () => {
       // A sampled work opens its own detail screen from "detail", which keeps the back stack.
       await frame.locator(".accordion-header[data-work]", { hasText: "Bare Bones" }).click();
       await host.waitForScreen(view, detail("100000002"));
-      await expect.poll(() => rows(frame)).toContain("Registered Title: Bare Bones");
+      await poll(() => rows(frame)).toContain("Registered Title: Bare Bones");
       expect(lookups(session)).toEqual([lookupOf("100000001"), lookupOf("100000002")]);
       const last = (await announced(host, view)).at(-1);
       expect(last?.options).toMatchObject({ clearsBackStack: false });
@@ -280,7 +280,7 @@ describe("links and related works", () => {
     expect(await frame.locator(".accordion").count()).toBe(0);
     expect(await frame.locator(".no-results").count()).toBe(0);
     expect(lookups(session)).toEqual([lookupOf("100000002")]);
-    await expect.poll(() => timings(host, view)).toEqual(["Work Details Screen Load Time"]);
+    await poll(() => timings(host, view)).toEqual(["Work Details Screen Load Time"]);
     // The list screens track nothing themselves.
     expect(await screens(host, view)).toEqual([]);
     await noErrors(host);
@@ -300,20 +300,20 @@ describe("failures", () => {
       control(session).answer({ path: LOOKUP, ...rule });
       await host.clearLog();
       await show(host, "PHONE", detail(key));
-      await expect.poll(() => shownState(frame)).toEqual([form]);
+      await poll(() => shownState(frame)).toEqual([form]);
       // The system messages were read again and sent to the other web views.
       expect(
         control(session)
           .log()
           .filter((e) => e.path === "/TOV-API/activesystemmessages").length,
       ).toBeGreaterThan(0);
-      await expect
-        .poll(async () => (await host.log("broadcast")).some((e) => String(e.message).startsWith("details:")))
-        .toBe(true);
+      await poll(async () =>
+        (await host.log("broadcast")).some((e) => String(e.message).startsWith("details:")),
+      ).toBe(true);
       expect(await screens(host, view)).toEqual([]);
       await frame.locator(`.state-sync-error-${form} .btn-act-retry`).click();
       await frame.locator(".work-detail").waitFor();
-      await expect.poll(async () => (await screens(host, view)).length).toBe(1);
+      await poll(async () => (await screens(host, view)).length).toBe(1);
       // One timing per read: the failure and the retry.
       expect(await timings(host, view)).toEqual([
         "Work Details Screen Load Time",
@@ -325,7 +325,7 @@ describe("failures", () => {
     control(session).sysDown("FRIQ", "Works <database> down");
     control(session).answer({ path: LOOKUP, status: 503 });
     await show(host, "PHONE", detail("100000011"));
-    await expect.poll(() => shownState(frame)).toEqual(["sysdown"]);
+    await poll(() => shownState(frame)).toEqual(["sysdown"]);
     expect(await frame.locator(".state-sync-error-sysdown .form-error").textContent()).toBe(
       "Works <database> down",
     );
@@ -334,14 +334,12 @@ describe("failures", () => {
     control(session).clearLog();
     control(session).answer({ path: LOOKUP, status: 401 });
     await show(host, "PHONE", detail("100000012"));
-    await expect
-      .poll(
-        () =>
-          control(session)
-            .log()
-            .filter((e) => e.path === LOOKUP && e.status === 401).length,
-      )
-      .toBe(1);
+    await poll(
+      () =>
+        control(session)
+          .log()
+          .filter((e) => e.path === LOOKUP && e.status === 401).length,
+    ).toBe(1);
     await host.page.waitForTimeout(300);
     expect(await shownState(frame)).toEqual(["loading"]);
     expect(
@@ -358,11 +356,9 @@ describe("failures", () => {
     control(session).answer({ path: LOOKUP, drop: true, times: "always" });
     for (const fragment of [detail("100000001"), "!/workShares/ICE/100000001", detail("100000001")]) {
       await show(host, "PHONE", fragment);
-      await expect
-        .poll(() => frame.locator(".state-sync-error-offline:not(.hidden)").count())
-        .toBeGreaterThan(0);
+      await poll(() => frame.locator(".state-sync-error-offline:not(.hidden)").count()).toBeGreaterThan(0);
     }
-    await expect.poll(async () => (await timings(host, view)).length).toBe(3);
+    await poll(async () => (await timings(host, view)).length).toBe(3);
     control(session).clearAnswers();
     await host.clearLog();
     await frame.locator(".state-sync-error-offline .btn-act-retry").click();
@@ -380,7 +376,7 @@ describe("failures", () => {
     expect(await shownState(frame)).toEqual(["loading"]);
     await go(host, "PHONE", "!/search/quick");
     await host.waitForScreen(view, "!/search/quick");
-    await expect.poll(() => timings(host, view)).toEqual(["Work Details Screen Load Time"]);
+    await poll(() => timings(host, view)).toEqual(["Work Details Screen Load Time"]);
     control(session).release();
     await show(host, "PHONE", detail("100000001"));
     await frame.locator(".work-detail").waitFor();

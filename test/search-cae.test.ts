@@ -149,6 +149,10 @@ describe("number form", () => {
     // A number input takes no letters: what is not a number reads as nothing.
     await typeInto(frame, `${NUMBER} [name="caeNumber"]`, "5a");
     await frame.locator(`${NUMBER} [name="caeNumber"]`).press("Enter");
+    await host.waitForFragment("phone", CAE_52.replace("52", "5"));
+    // The results screen took the form's place; back to the form.
+    await go(host, "PHONE", "!/search/cae");
+    await formFrame(host, "PHONE", `${NUMBER} input[name="caeNumber"]:enabled`);
     await typeInto(frame, `${NUMBER} [name="caeNumber"]`, "52");
     await frame.locator(`${NUMBER} [name="caeNumber"]`).press("Enter");
     await host.waitForFragment("phone", CAE_52);

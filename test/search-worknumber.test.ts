@@ -3,7 +3,6 @@
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { broadcastFrom, type HostPage, HostSession, noErrors } from "./helpers/host.ts";
-import { authenticate } from "./helpers/login.ts";
 import {
   announced,
   broadcasts,
@@ -24,8 +23,6 @@ async function openWorkNumber(
   layout: Layout,
 ): Promise<{ host: HostPage; frame: Frame }> {
   const host = await openAt(session, platform, layout, "!/search/worknumber");
-  // A session, so that the work screens the form opens can read their works.
-  await authenticate(host.page, session.serviceOrigin);
   return { host, frame: await formFrame(host, layout, `${NUMBER}:enabled`) };
 }
 

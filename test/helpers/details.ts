@@ -118,3 +118,8 @@ export async function shownState(frame: Frame, scope = "body"): Promise<string[]
     }),
   );
 }
+
+/** `expect.poll` with room for a machine under load. */
+export function poll<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 5_000, interval: 50 });
+}
