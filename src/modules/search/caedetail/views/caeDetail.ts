@@ -9,7 +9,7 @@ import syncErrorMixin, {
   type FailedRequest,
   type SyncErrorMembers,
 } from "modules/search/views/mixins/syncerror";
-import { detailFailureShown } from "modules/search/workdetail/views/main";
+import { detailFailureShown, raiseAttribute } from "modules/search/workdetail/views/main";
 
 export class CaeDetailView extends View<CaeDetail> {
   // Added by the failure display mixin below.
@@ -38,13 +38,11 @@ export class CaeDetailView extends View<CaeDetail> {
   }
 
   caeSearch(event: JQuery.TriggeredEvent): void {
-    const value = (event.currentTarget as Element | null)?.getAttribute("data-cae");
-    if (value) this.trigger("caeSearch", value);
+    raiseAttribute(this, "caeSearch", event, "data-cae");
   }
 
   ipnamekeySearch(event: JQuery.TriggeredEvent): void {
-    const value = (event.currentTarget as Element | null)?.getAttribute("data-ipnamekey");
-    if (value) this.trigger("ipnamekeySearch", value);
+    raiseAttribute(this, "ipnamekeySearch", event, "data-ipnamekey");
   }
 }
 

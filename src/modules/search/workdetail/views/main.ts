@@ -17,6 +17,17 @@ for (const name of ["relatedworks", "shareheader", "sharepercentages", "sharenam
   registerLazyPartial(`search/workdetails/${name}`);
 }
 
+/** Raises `name` on the view with the tapped element's attribute text, as it stands. */
+export function raiseAttribute(
+  view: Backbone.Events,
+  name: string,
+  event: JQuery.TriggeredEvent,
+  attribute: string,
+): void {
+  const value = (event.currentTarget as Element | null)?.getAttribute(attribute);
+  if (typeof value === "string") view.trigger(name, value);
+}
+
 /** The gate of the detail screens' failure display: only 401 and 403 keep the loading block. */
 export function detailFailureShown(_model: Backbone.Model, request: FailedRequest | undefined): boolean {
   return request?.status !== 401 && request?.status !== 403;
@@ -46,20 +57,15 @@ export class WorkView extends View<WorkDetail> {
   }
 
   openWork(event: JQuery.TriggeredEvent): void {
-    this.raiseWith("workDetail", event, "data-work");
+    raiseAttribute(this, "workDetail", event, "data-work");
   }
 
   openCae(event: JQuery.TriggeredEvent): void {
-    this.raiseWith("caeDetail", event, "data-cae");
+    raiseAttribute(this, "caeDetail", event, "data-cae");
   }
 
   openIpNameKey(event: JQuery.TriggeredEvent): void {
-    this.raiseWith("ipnamekeyDetail", event, "data-ipnamekey");
-  }
-
-  private raiseWith(name: string, event: JQuery.TriggeredEvent, attribute: string): void {
-    const value = (event.currentTarget as Element | null)?.getAttribute(attribute);
-    if (typeof value === "string") this.trigger(name, value);
+    raiseAttribute(this, "ipnamekeyDetail", event, "data-ipnamekey");
   }
 }
 
