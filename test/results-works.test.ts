@@ -7,6 +7,7 @@ import { type HostPage, HostSession, noErrors } from "./helpers/host.ts";
 import { control } from "./helpers/login.ts";
 import {
   openResults,
+  partyFragment,
   requests,
   resultsView,
   shownState,
@@ -274,12 +275,15 @@ describe("leaving and coming back", () => {
     // The tap brought its row into view: that is the offset to come back to.
     const offset = await frame.evaluate(() => (document.querySelector(".scroll") as HTMLElement).scrollTop);
     expect(offset).toBeGreaterThan(1000);
-    // The work screen is another helper's; the search form stands in for it here.
-    await go(host, "PHONE", "!/search/quick");
-    await host.waitForScreen("phone", "!/search/quick");
+    // The work screen is built apart; another screen on the back stack stands in for it here.
+    const other = partyFragment("writer", [["lastName", "Specimen"]]);
+    await go(host, "PHONE", other);
+    await host.waitForScreen("phone", other);
+    await waitForRows(frame, 8);
     const before = requests(session).length;
-    await go(host, "PHONE", fragment);
-    await host.waitForScreen("phone", fragment);
+    // The shell's back: the results fragment again.
+    await host.tapBack();
+    await host.waitForFragment("phone", fragment);
     await waitForRows(frame, 40);
     await frame.waitForFunction((o) => {
       const scroll = document.querySelector(".scroll") as HTMLElement;
@@ -287,7 +291,7 @@ describe("leaving and coming back", () => {
     }, offset);
     expect(await frame.locator(".list .accordion").nth(30).getAttribute("class")).toContain("open initial");
     expect(requests(session).length).toBe(before);
-    expect(await tracked(host, "phone", "screen")).toHaveLength(1);
+    expect(await tracked(host, "phone", "screen")).toHaveLength(2);
     await noErrors(host);
   });
 
