@@ -28,27 +28,16 @@ const NAMES = [
   SYNC_ERROR_TEMPLATE,
 ];
 
+let tablet = false;
+
 function useLayout(layout: Layout): void {
-  const map: Record<string, unknown> = {};
-  for (const name of NAMES) {
-    const own = `tablet-main/templates/${name}.html`;
-    let path = `templates/${name}.html`;
-    if (layout === "tablet") {
-      try {
-        readFileSync(join(src, own));
-        path = own;
-      } catch {
-        // the shared template
-      }
-    }
-    map[name] = precompiled(path);
-  }
-  window.TemplateMap = map;
+  tablet = layout === "tablet";
+  window.TemplateMap = Object.fromEntries(NAMES.map((name) => [name, precompiled(`templates/${name}.html`)]));
 }
 
 function draw(name: string, data: object): HTMLElement {
   const holder = document.createElement("div");
-  holder.innerHTML = fetch(name, false)!(data);
+  holder.innerHTML = fetch(name, false)!({ ...data, tablet });
   return holder;
 }
 

@@ -13,10 +13,10 @@ registerLazyPartial("search/cae/infinitescrollresults");
 registerLazyPartial("search/cae/infinitescrollresultspartial");
 
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take `...any[]`
-type ListClass = new (...args: any[]) => ResultsListView;
+type ListClass = abstract new (...args: any[]) => ResultsListView;
 
 function partyList<B extends ListClass>(Base: B) {
-  return class PartyList extends Base {
+  abstract class PartyList extends Base {
     showDetail(event: JQuery.TriggeredEvent): void {
       event.preventDefault();
       this.cacheScrollPosition();
@@ -27,7 +27,8 @@ function partyList<B extends ListClass>(Base: B) {
       if (key === "" || !(PARTY_KEY_TYPES as readonly string[]).includes(keyType)) return;
       this.trigger("showDetail", keyType, key);
     }
-  };
+  }
+  return PartyList;
 }
 
 export class PartyResultsView extends partyList(InfiniteScrollResultsView) {}

@@ -34,10 +34,10 @@ registerLazyPartial("search/quick/infinitescrollresults");
 registerLazyPartial("search/quick/infinitescrollresultspartial");
 
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take `...any[]`
-type ListClass = new (...args: any[]) => ResultsListView;
+type ListClass = abstract new (...args: any[]) => ResultsListView;
 
 function workList<B extends ListClass>(Base: B) {
-  return class WorkList extends Base {
+  abstract class WorkList extends Base {
     showDetail(event: JQuery.TriggeredEvent): void {
       event.preventDefault();
       // Kept before the screen is left: the navigation follows at once.
@@ -58,7 +58,8 @@ function workList<B extends ListClass>(Base: B) {
       (request as FailedRequest).handledAsEmpty = true;
       model.set(model.parse(empty));
     }
-  };
+  }
+  return WorkList;
 }
 
 export class WorkResultsView extends workList(InfiniteScrollResultsView) {}
