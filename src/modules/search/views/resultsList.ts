@@ -16,6 +16,10 @@ export const INVISIBLE = "invisible";
 /** Whether the rows are drawn in the tablet layout (labels beside values, no Refine Search). */
 export const tabletLayout = (): boolean => app.layoutType === "TABLET";
 
+/** A list view class of either mode, as the screens' own list classes extend it. */
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take `...any[]`
+export type ResultsListClass = abstract new (...args: any[]) => ResultsListView;
+
 export abstract class ResultsListView extends View<Results> {
   declare showSyncError: SyncErrorMembers["showSyncError"];
   declare private hiddenForRestore: boolean;
