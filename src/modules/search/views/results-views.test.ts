@@ -172,3 +172,23 @@ describe("the work cache seed", () => {
     expect(work.get("Performers")).toEqual(["B"]);
   });
 });
+
+describe("the fragments a row opens", () => {
+  it("carry the work key and the party key encoded, so that the router reads them back exactly", async () => {
+    const { WorkResultsActivity } = await import("modules/search/quick/activities/results");
+    const { PartyResultsActivity } = await import("modules/search/cae/activities/results");
+    const navigate = vi.fn();
+    const router = { navigate } as never;
+    const works = new WorkResultsActivity({ router });
+    (works as unknown as { openWork(row: object): void }).openWork({ WorkKey: "1/2#3%" });
+    const parties = new PartyResultsActivity({ router });
+    (parties as unknown as { openParty(type: string, key: string): void }).openParty("CAE", "00012345678");
+    (parties as unknown as { openParty(type: string, key: string): void }).openParty("IPNameKey", "a&b/c");
+    expect(navigate.mock.calls).toEqual([
+      ["!/workDetail/ICE/1%2F2%233%25/detail", { trigger: true }],
+      ["!/caeDetail/CAE/00012345678", { trigger: true }],
+      ["!/caeDetail/IPNameKey/a%26b%2Fc", { trigger: true }],
+    ]);
+    shareddata.workDetails = {};
+  });
+});
