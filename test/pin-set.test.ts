@@ -2,7 +2,7 @@
 // set, confirm and sync screens, their rules and messages, Skip, the sync's answers and failures.
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { AnswerRule } from "../services/control.ts";
+import type { AnswerRule } from "../services/index.ts";
 import { type HostPage, HostSession, navigateFromDrawer } from "./helpers/host.ts";
 import { arrived } from "./helpers/login.ts";
 import {
