@@ -18,6 +18,7 @@ import {
 } from "./pipeline.ts";
 import { DEFAULT_HASH_COST } from "./secrets.ts";
 import { ServiceState } from "./state.ts";
+import { diskStore, memoryStore } from "./store.ts";
 
 export type { AnswerPreset, AnswerRule, LogEntry, LogOptions, ServiceControl } from "./control/control.ts";
 export type { SystemMessage } from "./types.ts";
@@ -45,6 +46,13 @@ export interface ServiceOptions {
   secureCookie?: boolean;
   /** Prints one line per request (method, path, query, status). Default: QOR_SERVICE_LOG=1. */
   logRequests?: boolean;
+  /**
+   * A folder where accounts and sessions are kept, so that a restart (or a kill) loses nothing that was
+   * answered. Absent: they live in memory only (the tests). `npm start` sets it (QOR_STATE_DIR).
+   */
+  stateDir?: string;
+  /** The clock of sessions and limits, in ms since the epoch (tests move it on). Default Date.now. */
+  now?: () => number;
 }
 
 export interface ServiceHandle {
@@ -78,13 +86,16 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
     throw new Error(`The test control is served only on a loopback host name, not on ${options.hostname}`);
   }
   const allowedOrigin = options.allowedOrigin.replace(/\/+$/, "");
+  const store = options.stateDir ? await diskStore(options.stateDir) : memoryStore();
   const state = new ServiceState({
+    store,
     demoPassword: options.demoPassword ?? (process.env.QOR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
     hash: { cost: options.hashCost ?? DEFAULT_HASH_COST },
     idleMs: options.sessionIdleMs ?? 15 * 60_000,
     keepMs: options.sessionKeepMs ?? 12 * 3600_000,
     secureCookie: options.secureCookie ?? false,
     catalogue: sharedCatalogue(),
+    now: options.now,
   });
   const controlState = new ControlState();
   const control = makeControl(state, controlState);
@@ -146,13 +157,18 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
     rawAnswer(socket, methodNotAllowed(), corsHeaders(allowedOrigin, origin));
   });
 
-  await new Promise<void>((ok, fail) => {
-    server.once("error", fail);
-    server.listen(options.port, options.hostname, () => {
-      server.off("error", fail);
-      ok();
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once("error", fail);
+      server.listen(options.port, options.hostname, () => {
+        server.off("error", fail);
+        ok();
+      });
     });
-  });
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
   port = (server.address() as AddressInfo).port;
   const host =
     options.hostname.includes(":") && !options.hostname.startsWith("[")
@@ -167,6 +183,7 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
       timers.clear();
       server.closeAllConnections();
       await new Promise<void>((ok) => server.close(() => ok()));
+      await store.close();
     },
   };
 }
