@@ -1,4 +1,4 @@
-import { dirname, resolve } from "node:path";
+import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
 
 // The translation table is imported as text (the build's `with { type: "text" }`); Vite would read
@@ -7,8 +7,8 @@ const translationsAsText = {
   name: "translations-as-text",
   enforce: "pre" as const,
   resolveId(source: string, importer?: string) {
-    if (importer && /(^|\/)translations\/[^/]+\.json$/.test(source)) {
-      return `${resolve(dirname(importer), source)}?raw`;
+    if (importer && /^translations\/[^/]+\.json$/.test(source)) {
+      return `${resolve(import.meta.dirname, "src", source)}?raw`;
     }
     return undefined;
   },
@@ -21,6 +21,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [translationsAsText],
+        // Modules import one another by module name (their path under src/), as tsconfig.json maps them.
+        resolve: { tsconfigPaths: true },
         test: {
           name: "app",
           include: ["src/**/*.test.ts"],

@@ -2,5 +2,5 @@
 // bundle it is building, so that the start-up shared by all bundles builds that bundle's router.
 declare module "bundle:router" {
   /** Answers the bundle's router class. */
-  export function router(): import("./core/startup").StartupRouterClass;
+  export function router(): import("core/startup").StartupRouterClass;
 }

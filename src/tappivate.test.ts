@@ -1,6 +1,6 @@
 import $ from "jquery";
+import { tappivate } from "tappivate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { tappivate } from "./tappivate";
 
 let root: HTMLElement;
 

@@ -2,7 +2,7 @@
 // pressed; the li children of an element whose data-tap holds "list" look pressed while touched and
 // become "selected" when tapped. Installed once per element set, by delegation, so that buttons and
 // lists added later are covered too. Also available as the jQuery plugin $(...).tappivate(options).
-import { $ } from "./core/framework";
+import { $ } from "core/framework";
 
 export interface TappivateOptions {
   /** Milliseconds a button stays pressed after release, and a list item waits before it shows as pressed. */

@@ -2,8 +2,9 @@
 // it only when a template is missing from its map (see core/template). It compiles source text into
 // the precompiled form the build makes, and prepares that with the bundle's own engine instance, so
 // the template runs with the bundle's helpers and partials.
+
+import type { TemplateCompiler } from "core/template";
 import Handlebars from "handlebars";
-import type { TemplateCompiler } from "./core/template";
 
 const compiler: TemplateCompiler = {
   compile(source, engine) {

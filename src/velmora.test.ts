@@ -1,5 +1,5 @@
+import { createBridge } from "velmora";
 import { describe, expect, it, vi } from "vitest";
-import { createBridge } from "./velmora";
 
 /** A bridge whose first id is `firstId`, and the texts its shell receives. */
 function bridgeAt(firstId: number) {

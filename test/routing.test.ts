@@ -3,12 +3,12 @@
 // the main pane's return to a fragment that the side pane sends with "formsearch:".
 //
 // Screens join the bundles' live tables as they are built, so what a web view must do for a fragment
-// is read from the tables and screen registries themselves: with a live route (and another fragment
+// is read from the tables themselves: with a live route (and another fragment
 // shown) it announces the fragment with its screen's options; without one it only reports ready and
 // keeps what it shows.
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { RouteTable, ScreenRegistry } from "../src/core/routetable.ts";
+import type { RouteTable } from "../src/core/routetable.ts";
 import {
   broadcastFrom,
   fixture,
@@ -27,11 +27,6 @@ vi.mock("../src/translations/en.json", () => ({
 
 const EMPTY_PAGE = { includeInBackStack: false, clearsBackStack: true, animate: false, animateNext: false };
 const HIDDEN_STRIP = { showTabs: false };
-/** The options of the two empty screens; every other screen's are its own business. */
-const EMPTY_SCREENS: Record<string, object> = {
-  "modules/blank/activities/blank": EMPTY_PAGE,
-  "modules/blank/activities/tabs": HIDDEN_STRIP,
-};
 
 type Layout = "PHONE" | "TABLET";
 const WEB_VIEWS: Record<Layout, WebViewName[]> = {
@@ -39,17 +34,19 @@ const WEB_VIEWS: Record<Layout, WebViewName[]> = {
   TABLET: ["nav", "tabs", "tablet-main", "tablet-side"],
 };
 
-/** Where a web view's live table sends a fragment: the target text and its screen's module, or null. */
+/** Where a web view's table sends a fragment: the target text and the class of its screen, or null. */
 type LiveRoute = (
   webView: WebViewName,
   layout: Layout,
   fragment: string,
-) => { target: string; module: string } | null;
+) => { target: string; screen: unknown } | null;
 let liveRoute: LiveRoute;
+/** The options of the two empty screens by their classes; every other screen's are its own business. */
+let emptyScreens: Map<unknown, object>;
 
 /**
- * Reads the bundles' tables and screen registries. The screen modules expect a page around them
- * when they load, so a bare document stands in while they are imported and goes again afterwards.
+ * Reads the bundles' tables. The screen modules expect a page around them when they load, so a bare
+ * document stands in while they are imported and goes again afterwards.
  */
 async function loadLiveRoutes(): Promise<LiveRoute> {
   // The package carries no type declarations: its one constructor is described here.
@@ -65,43 +62,28 @@ async function loadLiveRoutes(): Promise<LiveRoute> {
   );
   for (const name of lent) g[name] = page[name];
   try {
-    const { liveTable, modulesOf } = await import("../src/core/routetable.ts");
+    const { screenOf } = await import("../src/core/routetable.ts");
     const { compilePattern } = await import("../src/core/activity-router.ts");
-    const bundles = {
-      nav: [await import("../src/nav/router.ts"), await import("../src/nav/screens.ts")],
-      phone: [await import("../src/phone/router.ts"), await import("../src/phone/screens.ts")],
-      "tablet-main": [
-        await import("../src/tablet-main/router.ts"),
-        await import("../src/tablet-main/screens.ts"),
-      ],
-      "tablet-side": [
-        await import("../src/tablet-side/router.ts"),
-        await import("../src/tablet-side/screens.ts"),
-      ],
-    } as const;
+    const { BlankActivity } = await import("../src/modules/blank/activities/blank.ts");
+    const { BlankTabsActivity } = await import("../src/modules/blank/activities/tabs.ts");
+    emptyScreens = new Map<unknown, object>([
+      [BlankActivity, EMPTY_PAGE],
+      [BlankTabsActivity, HIDDEN_STRIP],
+    ]);
+    const tables: Record<string, RouteTable> = {
+      nav: (await import("../src/nav/router.ts")).table,
+      phone: (await import("../src/phone/router.ts")).table,
+      "tablet-main": (await import("../src/tablet-main/router.ts")).table,
+      "tablet-side": (await import("../src/tablet-side/router.ts")).table,
+    };
     const tabs = await import("../src/tabs/router.ts");
-    const { screens: tabsScreens } = await import("../src/tabs/screens.ts");
     return (webView, layout, fragment) => {
-      let table: RouteTable;
-      let screens: ScreenRegistry;
-      if (webView === "tabs") {
-        table = tabs.tableFor(layout);
-        screens = tabsScreens;
-      } else if (webView in bundles) {
-        const [router, registry] = bundles[webView as keyof typeof bundles];
-        table = router.table;
-        screens = registry.screens;
-      } else {
-        throw new Error(`no table for ${webView}`);
-      }
-      const live = liveTable(table, screens).routes;
-      // The first live route that matches the whole fragment, as the router takes it.
-      const route = table.routes.find(
-        ([pattern]) => pattern in live && compilePattern(pattern).test(fragment),
-      );
+      const table = webView === "tabs" ? tabs.tableFor(layout) : tables[webView];
+      if (!table) throw new Error(`no table for ${webView}`);
+      // The first route that matches the whole fragment, as the router takes it.
+      const route = table.routes.find(([pattern]) => compilePattern(pattern).test(fragment));
       if (!route) return null;
-      const modules = modulesOf(table, route[1]);
-      return { target: route[1], module: modules[modules.length - 1] };
+      return { target: route[1], screen: screenOf(table, route[1]) };
     };
   } finally {
     for (const name of lent) delete g[name];
@@ -114,8 +96,8 @@ beforeAll(async () => {
 const session = HostSession.forFile();
 
 /** The options a screen announces: those of an empty screen exactly, any other screen's its own. */
-function optionsOf(route: { target: string; module: string }): unknown {
-  return (!route.target.includes("::") && EMPTY_SCREENS[route.module]) || expect.any(Object);
+function optionsOf(route: { target: string; screen: unknown }): unknown {
+  return (!route.target.includes("::") && emptyScreens.get(route.screen)) || expect.any(Object);
 }
 
 /** The screens each web view announced (a navigate with options), as [fragment, options]. */
@@ -175,7 +157,7 @@ describe.each([
     const host = await session.open({ platform, layout });
     const shown: Partial<Record<WebViewName, string>> = {};
     await expectRouted(host, layout, "", shown);
-    if (liveRoute("tabs", layout, "")?.module === "modules/blank/activities/tabs") {
+    if (liveRoute("tabs", layout, "")?.target === "login") {
       expect((await host.state()).tabsShown).toBe(false);
     }
     // Results: on a phone the strip's table has them (it hides); on a tablet neither the strip's nor

@@ -6,4 +6,4 @@ export {
   type ActivityClass,
   type ActivityOptions,
   type RedirectAnswer,
-} from "../core/activity-router";
+} from "core/activity-router";

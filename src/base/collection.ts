@@ -1,8 +1,9 @@
 // The collection class every ordered set of records extends: the framework's collection, holding
 // `base/model` records unless the class names another `model`. `get` finds an element by `id`, a
 // number and its decimal text counting as the same key.
-import Backbone from "../core/framework";
-import { Model } from "./model";
+
+import { Model } from "base/model";
+import Backbone from "core/framework";
 
 export class Collection<TModel extends Backbone.Model = Model> extends Backbone.Collection<TModel> {}
 

@@ -1,6 +1,6 @@
+import { Model } from "base/model";
+import Backbone from "core/framework";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import Backbone from "../core/framework";
-import { Model } from "./model";
 
 interface Field {
   field: string;

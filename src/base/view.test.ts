@@ -1,9 +1,9 @@
+import { Collection } from "base/collection";
+import { Model } from "base/model";
+import { View, type ViewOptions } from "base/view";
+import Backbone from "core/framework";
+import { configure, type LayoutTemplate, layoutSettings } from "core/layoutmanager";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import Backbone from "../core/framework";
-import { configure, type LayoutTemplate, layoutSettings } from "../core/layoutmanager";
-import { Collection } from "./collection";
-import { Model } from "./model";
-import { View, type ViewOptions } from "./view";
 
 // Templates at hand, and templates that arrive later (as from the page's folder).
 const templates: Record<string, LayoutTemplate> = {};

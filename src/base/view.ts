@@ -8,9 +8,9 @@
 // or in `preinitialize`. `template` and `subviews` are read later and may be class fields, but a
 // `template` class field wins over the `template` option.
 import _ from "underscore";
-import "../config/layout";
-import Backbone from "../core/framework";
-import { type LayoutTemplate, layoutSettings } from "../core/layoutmanager";
+import "config/layout";
+import Backbone from "core/framework";
+import { type LayoutTemplate, layoutSettings } from "core/layoutmanager";
 
 /** What a region holds: one view, or several in order. */
 export type Nested = AnyView | AnyView[];

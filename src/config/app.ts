@@ -1,10 +1,11 @@
 // The app record: where the four services are, whether result lists grow or page, how a session is
 // left, and the app-wide event emitter ("auth_error", "nativelayer:ready"). Start-up adds the native
 // settings to it.
-import Backbone from "backbone";
-import { HybridAuth } from "../core/hybrid/auth";
-import { HybridNavigation } from "../core/hybrid/navigation";
-import type { NativeSettings } from "../core/hybrid/settings";
+import { Fragments } from "core/fragments";
+import Backbone, { requestEvents } from "core/framework";
+import { HybridAuth } from "core/hybrid/auth";
+import { HybridNavigation } from "core/hybrid/navigation";
+import type { NativeSettings } from "core/hybrid/settings";
 
 export interface ServiceBases {
   /** Scheme, host name (with the target's domain modifier) and port; no path, no closing "/". */
@@ -70,7 +71,7 @@ function logout(): void {
   const toLogin = () => {
     if (done) return;
     done = true;
-    HybridNavigation.navigate({ fragment: "!/login", navigateSelf: true }, {});
+    HybridNavigation.navigate({ fragment: Fragments.login, navigateSelf: true }, {});
   };
   HybridAuth.clear({ success: toLogin, error: toLogin });
 }
@@ -79,5 +80,8 @@ export const app: App = Object.assign({}, Backbone.Events, pageBases(), {
   paginateResults: false,
   logout,
 });
+
+// A request answered with 403 is the app's "auth_error".
+app.listenTo(requestEvents, "auth_error", () => app.trigger("auth_error"));
 
 export default app;

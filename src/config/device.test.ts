@@ -1,5 +1,5 @@
+import { browserInfo, type Device, detect, deviceClasses } from "config/device";
 import { describe, expect, it, vi } from "vitest";
-import { browserInfo, type Device, detect, deviceClasses } from "./device";
 
 const IOS17 =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
@@ -78,7 +78,7 @@ describe("loading the module", () => {
     const ua = vi.spyOn(navigator, "userAgent", "get").mockReturnValue(IOS17);
     (window as { velmora?: unknown }).velmora = {};
     document.documentElement.className = "";
-    const loaded = (await import("./device")).default;
+    const loaded = (await import("config/device")).default;
     const classes = document.documentElement.className.split(" ");
     expect(classes).toEqual(expect.arrayContaining(["animations", "overflowscroll", "ios", "ios7"]));
     expect(loaded.browser.family).toBe("ios");

@@ -1,6 +1,6 @@
+import { Model } from "base/model";
+import { View } from "base/view";
 import { describe, expect, it } from "vitest";
-import { Model } from "../base/model";
-import { View } from "../base/view";
 
 describe("layout settings", () => {
   it("render views with the bundle's templates, found by their names as they are", async () => {

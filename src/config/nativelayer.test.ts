@@ -1,6 +1,6 @@
+import type { PluginHandlers } from "core/hybrid/plugins";
+import type { NativeSettings } from "core/hybrid/settings";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PluginHandlers } from "../core/hybrid/plugins";
-import type { NativeSettings } from "../core/hybrid/settings";
 
 type Answer = (handlers: PluginHandlers<NativeSettings>) => void;
 
@@ -8,11 +8,11 @@ type Answer = (handlers: PluginHandlers<NativeSettings>) => void;
 async function page(answer: Answer) {
   vi.resetModules();
   document.documentElement.className = "";
-  const { HybridSettings } = await import("../core/hybrid/settings");
+  const { HybridSettings } = await import("core/hybrid/settings");
   const get = vi.spyOn(HybridSettings, "get").mockImplementation(answer as never);
-  const app = (await import("./app")).default;
-  const translator = (await import("./translate")).default;
-  const nativelayer = await import("./nativelayer");
+  const app = (await import("config/app")).default;
+  const translator = (await import("config/translate")).default;
+  const nativelayer = await import("config/nativelayer");
   return { get, app, translator, nativelayer };
 }
 

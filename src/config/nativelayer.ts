@@ -1,10 +1,11 @@
 // The native layer: asks the shell once for its settings, copies them onto `app`, finishes the
 // app-version text, marks the page with the platform, the layout and the touch-target size, raises
 // "nativelayer:ready" and then runs start-up's continuation.
-import { $ } from "../core/framework";
-import { HybridSettings, type NativeSettings } from "../core/hybrid/settings";
-import app from "./app";
-import translator from "./translate";
+
+import app from "config/app";
+import translator from "config/translate";
+import { $ } from "core/framework";
+import { HybridSettings, type NativeSettings } from "core/hybrid/settings";
 
 /** How long start-up waits for the settings before it says on the console that it is still waiting. */
 export const SETTINGS_WAIT_MS = 10_000;

@@ -1,6 +1,6 @@
+import { readStoredPinStatus, shareddata } from "config/shareddata";
+import { HybridBroadcast } from "core/hybrid/broadcast";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HybridBroadcast } from "../core/hybrid/broadcast";
-import { readStoredPinStatus, shareddata } from "./shareddata";
 
 const { details } = shareddata;
 const receive = (message: unknown) => HybridBroadcast.trigger("receive", message);
@@ -42,7 +42,7 @@ describe("the stored PIN status", () => {
   it("is read once, when the module loads", async () => {
     localStorage.setItem("PINStatus", "2");
     vi.resetModules();
-    const fresh = (await import("./shareddata")).shareddata;
+    const fresh = (await import("config/shareddata")).shareddata;
     expect(fresh.storedPinStatus).toBe(2);
     fresh.details.set({ PINStatus: 0 });
     expect(localStorage.getItem("PINStatus")).toBe("0");

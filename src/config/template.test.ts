@@ -1,6 +1,6 @@
-import "../template-compiler";
-import { Handlebars, templateMap } from "../core/template";
-import { registerPartial } from "./template";
+import "template-compiler";
+import { registerPartial } from "config/template";
+import { Handlebars, templateMap } from "core/template";
 
 // Compiled as the source-text fall-back does, so the templates run in the bundle's engine instance.
 const render = (source: string, data: unknown = {}) =>

@@ -1,9 +1,10 @@
 // The template functions every template may call, registered with the engine when this module
 // loads (at the start of every bundle), and `registerPartial`, which makes a template usable as a
 // partial under its own name.
-import { fetch, Handlebars, templateMap } from "../core/template";
-import { hasOwn } from "../core/utils";
-import { t } from "./translate";
+
+import { t } from "config/translate";
+import { fetch, Handlebars, templateMap } from "core/template";
+import { hasOwn } from "core/utils";
 
 type HelperOptions = Handlebars.HelperOptions;
 

@@ -1,5 +1,5 @@
-import enText from "../translations/en.json" with { type: "text" };
-import translator, { t } from "./translate";
+import translator, { t } from "config/translate";
+import enText from "translations/en.json" with { type: "text" };
 
 const raw = enText as unknown as string;
 

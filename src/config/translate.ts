@@ -2,8 +2,8 @@
 // takes them from here (templates through the `t` template function).
 // The table is read as text and parsed here, so that a key written twice keeps its later text.
 
-import translator, { type TextTable } from "../core/translate";
-import enText from "../translations/en.json" with { type: "text" };
+import translator, { type TextTable } from "core/translate";
+import enText from "translations/en.json" with { type: "text" };
 
 // Loaded as text by the build (and the unit tests); the JSON module type TypeScript infers does not apply.
 const en = JSON.parse(enText as unknown as string) as TextTable;

@@ -1,4 +1,3 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   Activity,
   type ActivityClass,
@@ -6,8 +5,9 @@ import {
   defineRouter,
   matchPattern,
   type RedirectAnswer,
-} from "./activity-router";
-import Backbone from "./framework";
+} from "core/activity-router";
+import Backbone from "core/framework";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const log: string[] = [];
 

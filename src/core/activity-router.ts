@@ -15,7 +15,7 @@
 //      stays), stopping what has started of this entry when the named target lies elsewhere; a "!/"
 //      fragment moves the location there as `navigate` with trigger does. A child's `redirect` thus
 //      finds its parent started (the PIN screens read the model that the parent's start makes).
-import Backbone from "./framework";
+import Backbone from "core/framework";
 
 // The history keeps each fragment exactly as the location holds it. The framework would decode
 // escapes before comparing, so that "!/faq/a%20b" sent twice would route twice, and a malformed

@@ -1,5 +1,5 @@
+import store, { createDatastore, type StorageSource } from "core/datastore";
 import { afterEach, vi } from "vitest";
-import store, { createDatastore, type StorageSource } from "./datastore";
 
 const FALLBACK = (name: string) => `${name} is not available, falling back to in-memory store.`;
 

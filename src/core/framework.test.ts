@@ -1,8 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { app } from "config/app";
+import Backbone, { $ } from "core/framework";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { app } from "../config/app";
-import Backbone, { $ } from "./framework";
 
 // A small cross-origin service: /status/<code> answers that status with a JSON body.
 let server: Server;

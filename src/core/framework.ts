@@ -1,9 +1,10 @@
 // The configured model/view framework. Loading this module sets the defaults of every web request
 // the app makes: cross-origin with the service host's cookies, a 90-second time-out, and an answer
-// with status 403 raising "auth_error" on the app before the request's own error handler runs.
+// with status 403 raising "auth_error" before the request's own error handler runs. The framework
+// raises it on its own emitter, `requestEvents`; the app record hands it on as its own "auth_error".
 import Backbone from "backbone";
 import jQuery from "jquery";
-import { app } from "../config/app";
+import _ from "underscore";
 
 // Backbone finds no jQuery of its own inside the bundle: its requests go through this one.
 Backbone.$ = jQuery;
@@ -14,6 +15,9 @@ jQuery.ajaxSetup({
   timeout: 90_000,
 });
 
+/** The framework's request events: "auth_error" for an answer with status 403. */
+export const requestEvents: Backbone.Events = _.extend({}, Backbone.Events);
+
 type ErrorHandler = (this: unknown, jqXHR: JQuery.jqXHR, textStatus: string, errorThrown: string) => void;
 
 // Wraps the error handler of each request (also a request without one), so that the app-wide rule
@@ -21,7 +25,7 @@ type ErrorHandler = (this: unknown, jqXHR: JQuery.jqXHR, textStatus: string, err
 jQuery.ajaxPrefilter((options) => {
   const own = options.error as ErrorHandler | ErrorHandler[] | undefined;
   options.error = function (this: unknown, jqXHR: JQuery.jqXHR, textStatus: string, errorThrown: string) {
-    if (jqXHR.status === 403) app.trigger("auth_error");
+    if (jqXHR.status === 403) requestEvents.trigger("auth_error");
     const handlers = Array.isArray(own) ? own : own ? [own] : [];
     for (const handler of handlers) handler.call(this, jqXHR, textStatus, errorThrown);
   } as JQuery.Ajax.ErrorCallback<unknown>;

@@ -1,6 +1,6 @@
+import Backbone from "core/framework";
+import { init } from "core/hijacklinks";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import Backbone from "./framework";
-import { init } from "./hijacklinks";
 
 const routed: string[] = [];
 

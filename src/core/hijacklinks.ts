@@ -1,7 +1,7 @@
 // Link routing: a tap on an in-app link moves the bundle's own hash history instead of leaving the
 // page. Links marked data-bypass, and absolute links to this page's own origin, are left to the
 // web view.
-import Backbone, { $ } from "./framework";
+import Backbone, { $ } from "core/framework";
 
 let installed = false;
 

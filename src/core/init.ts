@@ -1,11 +1,11 @@
 // The entry of every bundle's start-up, required last by the bundle's application script: loads the
 // document library, the start-up activity, the plugin registry, the texts and the template
 // functions, in this order, and starts `main` once the document is ready.
-// biome-ignore assist/source/organizeImports: the order of loading is the order of start-up.
-import { $ } from "./framework";
-import main from "../main";
-import "./hybrid/plugins";
-import "../config/translate";
-import "../config/template";
+// The order of loading is the order of start-up.
+import { $ } from "core/framework";
+import main from "main";
+import "core/hybrid/plugins";
+import "config/translate";
+import "config/template";
 
 $(() => main.start());

@@ -1,6 +1,6 @@
+import { View } from "base/view";
+import { navigate } from "core/navigation-controller";
 import { describe, expect, it } from "vitest";
-import { View } from "../base/view";
-import { navigate } from "./navigation-controller";
 
 describe("navigate without the native shell", () => {
   it("moves the location to the fragment, shows the screen a moment later and then settles", async () => {

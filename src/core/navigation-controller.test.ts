@@ -1,7 +1,7 @@
+import { View } from "base/view";
+import { configure, type LayoutTemplate } from "core/layoutmanager";
+import { bodyView, navigate, platformMenuButtons } from "core/navigation-controller";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { View } from "../base/view";
-import { configure, type LayoutTemplate } from "./layoutmanager";
-import { bodyView, navigate, platformMenuButton } from "./navigation-controller";
 
 // A navigation plugin that records what is sent and answers `ready` only when told to.
 const shell = vi.hoisted(() => ({
@@ -26,7 +26,7 @@ vi.mock("./hybrid/navigation", async () => {
   return { HybridNavigation: plugin, default: plugin };
 });
 
-const { HybridNavigation } = await import("./hybrid/navigation");
+const { HybridNavigation } = await import("core/hybrid/navigation");
 
 const templates: Record<string, LayoutTemplate> = {};
 configure({ fetchTemplate: (name) => templates[name] });
@@ -134,11 +134,13 @@ describe("navigate", () => {
   });
 });
 
-describe("platformMenuButton", () => {
+describe("the platform menu button", () => {
   it.each([
-    ["ANDROID", { action: "logout" }],
-    ["IOS", { type: "icon", icon: "menubutton.png", action: "menu", location: "left" }],
-  ])("on %s", (platform, button) => {
-    expect(platformMenuButton(platform)).toEqual(button);
+    ["ANDROID", [{ action: "logout" }]],
+    ["IOS", [{ type: "icon", icon: "menubutton.png", action: "menu", location: "left" }]],
+    ["WINDOWS", []],
+    [undefined, []],
+  ])("on %s", (platform, buttons) => {
+    expect(platformMenuButtons(platform)).toEqual(buttons);
   });
 });

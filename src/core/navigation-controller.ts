@@ -3,11 +3,12 @@
 // body, and tell the shell the web view is ready. The completion settles once the view has rendered
 // and the shell has answered `ready`; it never fails, and it never settles when the shell does not
 // answer (so after-show work put on it then does not happen).
-import { type AnyView, View } from "../base/view";
-import { app } from "../config/app";
-import { currentFragment } from "./activity-router";
-import { $ } from "./framework";
-import { type ActionButton, HybridNavigation, type NavigationOptions } from "./hybrid/navigation";
+
+import { type AnyView, View } from "base/view";
+import { currentFragment } from "core/activity-router";
+import { $ } from "core/framework";
+import { Actions } from "core/hybrid/actions";
+import { type ActionButton, HybridNavigation, type NavigationOptions } from "core/hybrid/navigation";
 
 export type { ActionButton, NavigationOptions };
 
@@ -47,12 +48,17 @@ export function navigate(options: NavigationOptions, view: AnyView): Promise<voi
   });
 }
 
-/** The title-bar button that opens the menu: log-out on Android, the menu icon on iOS. */
-export function platformMenuButton(platform: string | undefined = app.platform): ActionButton {
-  if (platform === "ANDROID") return { action: "logout" };
-  return { type: "icon", icon: "menubutton.png", action: "menu", location: "left" };
+/**
+ * The platform menu button, as the list of title-bar buttons it adds for the native `platform`:
+ * log-out on Android, the menu icon on iOS, nothing on any other platform.
+ */
+export function platformMenuButtons(platform: unknown): ActionButton[] {
+  if (platform === "ANDROID") return [{ action: Actions.logout }];
+  if (platform === "IOS")
+    return [{ type: "icon", icon: "menubutton.png", action: Actions.menu, location: "left" }];
+  return [];
 }
 
-export const navigationController = { navigate, platformMenuButton, bodyView };
+export const navigationController = { navigate, platformMenuButtons, bodyView };
 
 export default navigationController;

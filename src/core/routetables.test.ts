@@ -1,38 +1,29 @@
+import { Activity } from "base/activity";
+import { ActivityRouter } from "core/activity-router";
+import Backbone from "core/framework";
+import { type RouteTable, routerFor, routeTable, screenOf } from "core/routetable";
+import type { StartupRouterClass } from "core/startup";
+import { type BundleName, waitingRoutes } from "core/waitingroutes";
+import * as nav from "nav/router";
+import * as phone from "phone/router";
+import * as tabletMain from "tablet-main/router";
+import * as tabletSide from "tablet-side/router";
+import * as tabs from "tabs/router";
+import * as terms from "terms/router";
 import { afterEach, describe, expect, it } from "vitest";
-import { Activity } from "../base/activity";
-import * as nav from "../nav/router";
-import { screens as navScreens } from "../nav/screens";
-import * as phone from "../phone/router";
-import { screens as phoneScreens } from "../phone/screens";
-import * as tabletMain from "../tablet-main/router";
-import { screens as tabletMainScreens } from "../tablet-main/screens";
-import * as tabletSide from "../tablet-side/router";
-import { screens as tabletSideScreens } from "../tablet-side/screens";
-import * as tabs from "../tabs/router";
-import { screens as tabsScreens } from "../tabs/screens";
-import * as terms from "../terms/router";
-import { screens as termsScreens } from "../terms/screens";
-import { ActivityRouter } from "./activity-router";
-import Backbone from "./framework";
-import {
-  modulesOf,
-  type RouteTable,
-  routerFor,
-  type ScreenRegistry,
-  tableOf,
-  waitingRoutes,
-} from "./routetable";
-import type { StartupRouterClass } from "./startup";
 
-const bundles: Array<[string, RouteTable, ScreenRegistry]> = [
-  ["nav", nav.table, navScreens],
-  ["phone", phone.table, phoneScreens],
-  ["tablet-main", tabletMain.table, tabletMainScreens],
-  ["tablet-side", tabletSide.table, tabletSideScreens],
-  ["tabs on a phone", tabs.tableFor("PHONE"), tabsScreens],
-  ["tabs on a tablet", tabs.tableFor("TABLET"), tabsScreens],
-  ["terms", terms.table, termsScreens],
+const bundles: Array<[string, RouteTable, BundleName]> = [
+  ["nav", nav.table, "nav"],
+  ["phone", phone.table, "phone"],
+  ["tablet-main", tabletMain.table, "tablet-main"],
+  ["tablet-side", tabletSide.table, "tablet-side"],
+  ["tabs on a phone", tabs.tableFor("PHONE"), "tabs"],
+  ["tabs on a tablet", tabs.tableFor("TABLET"), "tabs"],
+  ["terms", terms.table, "terms"],
 ];
+
+/** A bundle's whole list of routes: its table's and those still waiting for their screens. */
+const allRoutes = (table: RouteTable, bundle: BundleName) => [...table.routes, ...waitingRoutes[bundle]];
 
 const patterns = (table: RouteTable) => table.routes.map(([pattern]) => pattern);
 
@@ -52,22 +43,23 @@ describe("the route tables", () => {
     ["tabs on a phone", 12],
     ["tabs on a tablet", 10],
     ["terms", 1],
-  ])("%s has %i routes, each naming modules of its table", (name, count) => {
-    const [, table] = bundles.find(([bundle]) => bundle === name)!;
-    expect(table.routes).toHaveLength(count);
-    expect(new Set(patterns(table)).size).toBe(count);
-    for (const [, target] of table.routes) expect(modulesOf(table, target).length).toBeGreaterThan(0);
+  ])("%s has %i routes, shown or waiting, each pattern once", (name, count) => {
+    const [, table, bundle] = bundles.find(([entry]) => entry === name)!;
+    const all = allRoutes(table, bundle);
+    expect(all).toHaveLength(count);
+    expect(new Set(all.map(([pattern]) => pattern)).size).toBe(count);
+    for (const [, target] of table.routes) expect(screenOf(table, target).prototype).toBeInstanceOf(Activity);
   });
 
   it("differ where the panes of a tablet divide the phone's screens", () => {
-    const phoneTargets = new Map(phone.table.routes);
-    const mainTargets = new Map(tabletMain.table.routes);
+    const phoneTargets = new Map(allRoutes(phone.table, "phone"));
+    const mainTargets = new Map(allRoutes(tabletMain.table, "tablet-main"));
     const toBlank = ["!/search/quick", "!/search/worknumber", "!/search/cae", "!/faq"];
     for (const [pattern, target] of phoneTargets) {
       if (pattern === "!/terms/:nextfragment") expect(mainTargets.has(pattern)).toBe(false);
       else expect(mainTargets.get(pattern)).toBe(toBlank.includes(pattern) ? "blank" : target);
     }
-    expect(new Map(tabletSide.table.routes)).toEqual(
+    expect(new Map(allRoutes(tabletSide.table, "tablet-side"))).toEqual(
       new Map([
         ["", "loginblank"],
         ["!/login", "loginblank"],
@@ -89,14 +81,13 @@ describe("the route tables", () => {
     ]);
   });
 
-  // The routes whose screens are still to come. A screen joins its bundles' live tables once its
-  // modules are listed in their screens; its routes then leave these lists.
+  // The routes whose screens are still to come. When a screen arrives its routes move into the
+  // tables of the bundles that show it, and leave these lists.
   it("say which routes still wait for their screens", () => {
     const waiting = Object.fromEntries(
-      bundles.map(([name, table, screens]) => [name, waitingRoutes(table, screens).map((r) => r.pattern)]),
+      Object.entries(waitingRoutes).map(([bundle, routes]) => [bundle, routes.map(([pattern]) => pattern)]),
     );
     const resultsAndDetails = [
-      "!/faq/:id",
       "!/quickSearchResults/:type/:params/:from",
       "!/caeSearchResults/:type/:params/:from",
       "!/workDetail/:workNumberType/:workNumber/:from",
@@ -108,41 +99,51 @@ describe("the route tables", () => {
     ];
     expect(waiting).toEqual({
       nav: ["", "!/search/quick"],
-      phone: [
-        "!/distribution",
-        "!/faq",
-        "!/faq/:id",
-        ...resultsAndDetails.filter((pattern) => pattern !== "!/faq/:id"),
-      ],
-      "tablet-main": ["!/distribution", ...resultsAndDetails],
+      phone: ["!/distribution", "!/faq", "!/faq/:id", ...resultsAndDetails],
+      "tablet-main": ["!/distribution", "!/faq/:id", ...resultsAndDetails],
       "tablet-side": ["!/faq"],
-      "tabs on a phone": [],
-      "tabs on a tablet": [],
+      tabs: [],
       terms: [],
     });
   });
 });
 
-describe("a table taken from a catalogue", () => {
-  const catalogue = {
-    a: { module: "a" },
-    p: { module: "p", activities: { c: "c" } },
-    unused: { module: "u" },
-  };
+describe("a table", () => {
+  class Child extends Activity {}
+  class Parent extends Activity {
+    static activities = { c: Child };
+  }
 
-  it("holds the entries of the names its routes use, and only those", () => {
-    const table = tableOf(catalogue, [
+  it("names each target's screen: the activity, or the parent's own child", () => {
+    const table = routeTable({ a: Child, p: Parent }, [
       ["!/p/c", "p::c"],
       ["!/a", "a"],
-      ["!/a/again", "a"],
     ]);
-    expect(table.activities).toEqual({ p: catalogue.p, a: catalogue.a });
-    expect(patterns(table)).toEqual(["!/p/c", "!/a", "!/a/again"]);
+    expect(screenOf(table, "p::c")).toBe(Child);
+    expect(screenOf(table, "a")).toBe(Child);
+    expect(screenOf(table, "p")).toBe(Parent);
   });
 
-  it("refuses a route whose name the catalogue lacks", () => {
-    expect(() => tableOf(catalogue, [["!/x", "x::c"]])).toThrow("The route !/x names no known activity x");
-    expect(() => tableOf(catalogue, [["!/proto", "toString"]])).toThrow(/no known activity toString/);
+  it("refuses a target it cannot show", () => {
+    const data = [["!/x", "x::c"]] as never;
+    expect(() => routeTable({ p: Parent }, data)).toThrow("The route table names no activity x");
+    expect(() => routeTable({ p: Parent }, [["!/p/d", "p::d"]] as never)).toThrow(
+      "The activity p names no sub-activity d",
+    );
+    expect(() => routeTable({ p: Parent }, [["!/proto", "toString"]] as never)).toThrow(
+      /no activity toString/,
+    );
+    expect(() => routeTable({ p: Parent }, [["!/proto", "p::constructor"]] as never)).toThrow(
+      /no sub-activity constructor/,
+    );
+    // A misspelt child or activity is a type error already.
+    const misspelt = () => {
+      // @ts-expect-error "p::cc" names no child of p
+      routeTable({ p: Parent }, [["!/p/c", "p::cc"]]);
+      // @ts-expect-error "q" names no activity of the table
+      routeTable({ p: Parent }, [["!/q", "q"]]);
+    };
+    expect(misspelt).toThrow();
   });
 });
 
@@ -155,7 +156,7 @@ describe("the live routers", () => {
     expect(tabletSide.router().isTermsWebview).toBeUndefined();
   });
 
-  it("give each target name its own activity object, also when names share a module", () => {
+  it("give each target name its own activity object, also when names share a class", () => {
     const Side = tabletSide.router();
     history = new Backbone.History();
     const router = new Side({ history });
@@ -166,28 +167,21 @@ describe("the live routers", () => {
     expect(router.activity("blank")).toBe(router.activity("blank"));
   });
 
-  it("route only the live part of a table", () => {
+  it("route the parent, then its own child", () => {
     const shown: string[] = [];
     class Shown extends Activity {
       onStart() {
         shown.push(String(this.name));
       }
     }
-    const table: RouteTable = {
-      activities: { a: { module: "a" }, p: { module: "p", activities: { c: "c", d: "d" } } },
-      routes: [
-        ["!/a", "a"],
-        ["!/p/c", "p::c"],
-        ["!/p/d", "p::d"],
-      ],
-    };
-    const RouterClass = routerFor(table, { p: Shown, c: Shown });
+    class Parent extends Shown {
+      static activities = { c: Shown };
+    }
+    const RouterClass = routerFor(routeTable({ p: Parent }, [["!/p/c", "p::c"]]));
     expect(RouterClass.prototype.routes).toEqual({ "!/p/c": "p::c" });
     history = new Backbone.History();
     const router = new RouterClass({ history });
     history.start();
-    router.navigate("!/a", { trigger: true });
-    router.navigate("!/p/d", { trigger: true });
     router.navigate("!/p/c", { trigger: true });
     expect(shown).toEqual(["p", "p::c"]);
   });

@@ -1,20 +1,20 @@
+import Backbone from "core/framework";
+import type { PluginHandlers } from "core/hybrid/plugins";
+import type { NativeSettings } from "core/hybrid/settings";
+import type { StartupHistory, StartupRouter } from "core/startup";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import Backbone from "./framework";
-import type { PluginHandlers } from "./hybrid/plugins";
-import type { NativeSettings } from "./hybrid/settings";
-import type { StartupHistory, StartupRouter } from "./startup";
 
 // Start-up runs once per page: each test gets a fresh native layer through a fresh module graph.
 // The collaborators are spied on in that graph.
 async function freshPage() {
   vi.resetModules();
   const mods = {
-    app: (await import("../config/app")).default,
-    shareddata: (await import("../config/shareddata")).default,
-    HybridAuth: (await import("./hybrid/auth")).HybridAuth,
-    HybridNavigation: (await import("./hybrid/navigation")).HybridNavigation,
-    HybridSettings: (await import("./hybrid/settings")).HybridSettings,
-    Startup: (await import("./startup")).Startup,
+    app: (await import("config/app")).default,
+    shareddata: (await import("config/shareddata")).default,
+    HybridAuth: (await import("core/hybrid/auth")).HybridAuth,
+    HybridNavigation: (await import("core/hybrid/navigation")).HybridNavigation,
+    HybridSettings: (await import("core/hybrid/settings")).HybridSettings,
+    Startup: (await import("core/startup")).Startup,
   };
   return mods;
 }

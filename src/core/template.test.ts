@@ -1,8 +1,8 @@
 import HandlebarsFull from "handlebars";
 import { afterEach, beforeEach, vi } from "vitest";
-import "../template-compiler";
-import { registerPartial } from "../config/template";
-import { EMPTY_TEMPLATE, fetch, Handlebars, templateMap } from "./template";
+import "template-compiler";
+import { registerPartial } from "config/template";
+import { EMPTY_TEMPLATE, fetch, Handlebars, templateMap } from "core/template";
 
 /** Answers for the page's requests by address; every request is recorded. */
 const answers = new Map<string, { status: number; text: string }>();

@@ -4,8 +4,9 @@
 // ("templates/" + name + ".html") and compiled by the template compiler, a separate script in the
 // web root that is loaded only then. The compiler hands its result to this bundle's one engine
 // instance, so helpers and partials are the same for precompiled and loaded templates.
+
+import { hasOwn } from "core/utils";
 import Handlebars from "handlebars/runtime";
-import { hasOwn } from "./utils";
 
 /** A ready template: data in, markup out. */
 export type Template = (context?: unknown, options?: Handlebars.RuntimeOptions) => string;

@@ -1,4 +1,4 @@
-import { createTranslator, format } from "./translate";
+import { createTranslator, format } from "core/translate";
 
 describe("format", () => {
   it.each([

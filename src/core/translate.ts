@@ -1,6 +1,6 @@
 // The translator: named tables of texts by key, one of them current, and `t`, which answers the
 // current table's text for a key with its printf-style placeholders filled in.
-import { hasOwn } from "./utils";
+import { hasOwn } from "core/utils";
 
 /** One language's texts by key. */
 export type TextTable = Record<string, string>;

@@ -10,7 +10,7 @@ import {
   toQueryString,
   unescapeHtml,
   when,
-} from "./utils";
+} from "core/utils";
 
 const FORM_KEYS = [
   "workTitle",

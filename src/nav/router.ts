@@ -1,17 +1,10 @@
 // The drawer's route table: the drawer shows for the empty fragment and the quick search, the
 // fragments the shell gives it; any other fragment leaves it as it is.
-import { type RouteTable, routerFor, tableOf } from "../core/routetable";
-import { targets } from "../core/routetable-targets";
-import { screens } from "./screens";
+import { routerFor, routeTable } from "core/routetable";
 
-export const table: RouteTable = tableOf(targets, [
-  ["", "nav"],
-  ["!/search/quick", "nav"],
-]);
+export const table = routeTable({}, []);
 
-/** The router class of the routes whose screens this bundle carries. */
+/** The router class of this bundle's table. */
 export function router() {
-  return routerFor(table, screens);
+  return routerFor(table);
 }
-
-export default router;

@@ -1,39 +1,38 @@
 // The phone bundle's route table: every screen of the app on a phone.
-import { type RouteTable, routerFor, tableOf } from "../core/routetable";
-import { targets } from "../core/routetable-targets";
-import { screens } from "./screens";
+import { routerFor, routeTable } from "core/routetable";
+import { LoginActivity } from "modules/login/activities/main";
+import { PinActivity } from "modules/pin/activities/main";
+import { PinLoginActivity } from "modules/pinlogin/activities/main";
+import { SearchActivity } from "modules/search/activities/search";
+import { TermsActivity } from "modules/terms/activities/terms";
 
-export const table: RouteTable = tableOf(targets, [
-  ["", "login::login"],
-  ["!/login", "login::login"],
-  ["!/login/cae", "login::cae"],
-  ["!/login/forgottenpassword", "login::forgottenpassword"],
-  ["!/login/forgottenpasswordloading", "login::forgottenpasswordloading"],
-  ["!/pin/set", "pin::set"],
-  ["!/pin/confirm", "pin::confirm"],
-  ["!/pin/sync", "pin::sync"],
-  ["!/pinlogin", "pinlogin::login"],
-  ["!/pinlogin/sync", "pinlogin::sync"],
-  ["!/distribution", "distribution"],
-  ["!/search/quick", "search::quick"],
-  ["!/search/worknumber", "search::worknumber"],
-  ["!/search/cae", "search::cae"],
-  ["!/faq", "faq::list"],
-  ["!/faq/:id", "faq::detail"],
-  ["!/terms/:nextfragment", "terms"],
-  ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
-  ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
-  ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
-  ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
-  ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],
-  ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
-  ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
-  ["!/caeDetail/:type/:number", "caeDetail"],
-]);
+export const table = routeTable(
+  {
+    login: LoginActivity,
+    pin: PinActivity,
+    pinlogin: PinLoginActivity,
+    search: SearchActivity,
+    terms: TermsActivity,
+  },
+  [
+    ["", "login::login"],
+    ["!/login", "login::login"],
+    ["!/login/cae", "login::cae"],
+    ["!/login/forgottenpassword", "login::forgottenpassword"],
+    ["!/login/forgottenpasswordloading", "login::forgottenpasswordloading"],
+    ["!/pin/set", "pin::set"],
+    ["!/pin/confirm", "pin::confirm"],
+    ["!/pin/sync", "pin::sync"],
+    ["!/pinlogin", "pinlogin::login"],
+    ["!/pinlogin/sync", "pinlogin::sync"],
+    ["!/search/quick", "search::quick"],
+    ["!/search/worknumber", "search::worknumber"],
+    ["!/search/cae", "search::cae"],
+    ["!/terms/:nextfragment", "terms"],
+  ],
+);
 
-/** The router class of the routes whose screens this bundle carries. */
+/** The router class of this bundle's table. */
 export function router() {
-  return routerFor(table, screens);
+  return routerFor(table);
 }
-
-export default router;

@@ -2,26 +2,17 @@
 // hidden strip for the other screens the shell shows below it. On a phone the strip also hides for
 // the result screens; on a tablet result fragments are outside the table, so the strip keeps the
 // form's titles while the main pane shows the results.
-import { app } from "../config/app";
-import { type RouteTable, routerFor } from "../core/routetable";
-import { screens } from "./screens";
+import app from "config/app";
+import { type Route, type RouteTable, routerFor, routeTable, type TargetOf } from "core/routetable";
+import { BlankTabsActivity } from "modules/blank/activities/tabs";
+import { SearchTabsActivity } from "modules/search/activities/tabs";
 
-const activities: RouteTable["activities"] = {
-  login: { module: "modules/blank/activities/tabs" },
-  blank: { module: "modules/blank/activities/tabs" },
-  search: {
-    module: "modules/search/activities/tabs",
-    activities: {
-      quick: "modules/search/quick/activities/tabs",
-      cae: "modules/search/cae/activities/tabs",
-      blank: "modules/blank/activities/tabs",
-    },
-  },
-};
+const activities = { login: BlankTabsActivity, blank: BlankTabsActivity, search: SearchTabsActivity };
+type Target = Route<TargetOf<typeof activities>>;
 
 /** The table for a layout type: the two result routes only on a phone. */
 export function tableFor(layoutType: string | undefined): RouteTable {
-  const routes: Array<readonly [string, string]> = [
+  const routes: Target[] = [
     ["", "login"],
     ["!/login", "login"],
     ["!/pinlogin", "blank"],
@@ -37,12 +28,10 @@ export function tableFor(layoutType: string | undefined): RouteTable {
     routes.push(["!/quickSearchResults/:type/:params/:from", "blank"]);
     routes.push(["!/caeSearchResults/:type/:params/:from", "blank"]);
   }
-  return { activities, routes };
+  return routeTable(activities, routes);
 }
 
 /** The router class for the layout type of the native settings; called once they have come. */
 export function router() {
-  return routerFor(tableFor(app.layoutType), screens);
+  return routerFor(tableFor(app.layoutType));
 }
-
-export default router;

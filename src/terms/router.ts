@@ -1,14 +1,11 @@
 // The terms web view's route table: every fragment, the empty one included, shows the terms screen.
 // This bundle starts without the session cookie check.
-import { type RouteTable, routerFor, tableOf } from "../core/routetable";
-import { targets } from "../core/routetable-targets";
-import { screens } from "./screens";
+import { routerFor, routeTable } from "core/routetable";
+import { TermsActivity } from "modules/terms/activities/terms";
 
-export const table: RouteTable = tableOf(targets, [["*all", "terms"]]);
+export const table = routeTable({ terms: TermsActivity }, [["*all", "terms"]]);
 
-/** The router class of the routes whose screens this bundle carries. */
+/** The router class of this bundle's table. */
 export function router() {
-  return routerFor(table, screens, { isTermsWebview: true });
+  return routerFor(table, { isTermsWebview: true });
 }
-
-export default router;

@@ -1,5 +1,5 @@
 // HybridActions: the shell raises on it the action name of each tapped title-bar or alert button.
-import { registerPlugin } from "./plugins";
+import { registerPlugin } from "core/hybrid/plugins";
 
 /** Action names raised on HybridActions. */
 export const Actions = {

@@ -1,6 +1,6 @@
+import { HybridActions } from "core/hybrid/actions";
+import { HybridAlert } from "core/hybrid/alert";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HybridActions } from "./actions";
-import { HybridAlert } from "./alert";
 
 describe("stand-alone alert", () => {
   beforeEach(() => vi.useFakeTimers());

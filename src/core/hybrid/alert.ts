@@ -1,7 +1,7 @@
 // HybridAlert: a native alert with a cancel button and optional extra buttons, each of which raises
 // its action name on HybridActions when tapped (the cancel button raises "cancel").
-import { HybridActions } from "./actions";
-import { type PluginHandlers, registerPlugin, succeed } from "./plugins";
+import { HybridActions } from "core/hybrid/actions";
+import { type PluginHandlers, registerPlugin, succeed } from "core/hybrid/plugins";
 
 export interface AlertRequest {
   title?: string;

@@ -1,6 +1,5 @@
 // HybridAnalytics: screen views, events and timings for the shell's analytics.
-import { addFirstVisitDimension, daysSinceFirstVisit } from "./firstvisit";
-import { type PluginHandlers, registerPlugin, succeed } from "./plugins";
+import { type PluginHandlers, registerPlugin, succeed } from "core/hybrid/plugins";
 
 /** One custom dimension: index 1 to 16; a number for the counts (13, 16). */
 export interface AnalyticsDimension {
@@ -36,8 +35,5 @@ export const HybridAnalytics = registerPlugin("com.qorvane.qor.analytics", "Hybr
     succeed(handlers);
   },
 });
-
-// The first screen view or event of this web view carries the days since the first visit.
-addFirstVisitDimension(HybridAnalytics, daysSinceFirstVisit());
 
 export default HybridAnalytics;

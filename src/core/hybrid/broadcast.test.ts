@@ -1,4 +1,3 @@
-import { afterEach, describe, expect, it } from "vitest";
 import {
   caeSearchTabMessage,
   detailsMessage,
@@ -9,7 +8,8 @@ import {
   parseBroadcast,
   quickSearchTabMessage,
   updateDetailsMessage,
-} from "./broadcast";
+} from "core/hybrid/broadcast";
+import { afterEach, describe, expect, it } from "vitest";
 
 describe("the broadcast vocabulary", () => {
   it.each<[string, unknown]>([

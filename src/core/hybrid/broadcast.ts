@@ -1,7 +1,7 @@
 // HybridBroadcast: plain text messages between the web views. A message reaches the other web views
 // and, unless `sendToSelf` is false, the sender too; the shell raises "receive" (message) on it.
 // The message vocabulary lives here, with the one way to tell the messages apart.
-import { type PluginHandlers, registerPlugin, succeed } from "./plugins";
+import { type PluginHandlers, registerPlugin, succeed } from "core/hybrid/plugins";
 
 export interface BroadcastRequest {
   message: string;

@@ -1,5 +1,5 @@
+import { followableAddress } from "core/hybrid/browser";
 import { describe, expect, it } from "vitest";
-import { followableAddress } from "./browser";
 
 describe("addresses the stand-alone browser follows", () => {
   const base = "http://127.0.0.1:8080/phone/phone.html#!/faq";

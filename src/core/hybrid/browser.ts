@@ -1,5 +1,5 @@
 // HybridBrowser: an address opened outside the app.
-import { type PluginHandlers, registerPlugin, succeed } from "./plugins";
+import { type PluginHandlers, registerPlugin, succeed } from "core/hybrid/plugins";
 
 /** The address as a web address the page may follow, or undefined for any other scheme. */
 export function followableAddress(address: unknown, base: string): string | undefined {

@@ -1,5 +1,5 @@
 // HybridDialog: another web view shown as a native dialog above this one.
-import { type PluginHandlers, registerPlugin, succeed } from "./plugins";
+import { type PluginHandlers, registerPlugin, succeed } from "core/hybrid/plugins";
 
 export interface DialogRequest {
   /** The page of the web view to show, e.g. "terms/index.html". */

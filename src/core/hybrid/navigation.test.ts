@@ -1,5 +1,5 @@
+import { HybridNavigation } from "core/hybrid/navigation";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HybridNavigation } from "./navigation";
 
 describe("stand-alone navigate", () => {
   beforeEach(() => {

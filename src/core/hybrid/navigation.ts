@@ -1,8 +1,8 @@
 // HybridNavigation: the shell's navigation (title bar, back stack, side pane, drawer). The shell
 // raises "navigate" (fragment) to show a fragment in this web view, and "navigated" (fragment) once a
 // `navigate` of this web view that carried options has been carried out.
-import type { ActionName } from "./actions";
-import { type PluginHandlers, registerPlugin, succeed } from "./plugins";
+import type { ActionName } from "core/hybrid/actions";
+import { type PluginHandlers, registerPlugin, succeed } from "core/hybrid/plugins";
 
 /** One title-bar button. A button given by `action` alone is drawn by the shell in its own way. */
 export interface ActionButton {

@@ -1,15 +1,15 @@
+import { HybridActions } from "core/hybrid/actions";
+import { HybridAlert } from "core/hybrid/alert";
+import { HybridAnalytics } from "core/hybrid/analytics";
+import { HybridAuth } from "core/hybrid/auth";
+import { HybridBroadcast } from "core/hybrid/broadcast";
+import { HybridBrowser } from "core/hybrid/browser";
+import { HybridDialog } from "core/hybrid/dialog";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { type PluginHandlers, registerPlugin, registry } from "core/hybrid/plugins";
+import { HybridSettings } from "core/hybrid/settings";
+import { createBridge } from "velmora";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createBridge } from "../../velmora";
-import { HybridActions } from "./actions";
-import { HybridAlert } from "./alert";
-import { HybridAnalytics } from "./analytics";
-import { HybridAuth } from "./auth";
-import { HybridBroadcast } from "./broadcast";
-import { HybridBrowser } from "./browser";
-import { HybridDialog } from "./dialog";
-import { HybridNavigation } from "./navigation";
-import { type PluginHandlers, registerPlugin, registry } from "./plugins";
-import { HybridSettings } from "./settings";
 
 type Exec = VelmoraBridge["exec"];
 

@@ -1,5 +1,5 @@
 // HybridSettings: the shell's settings for this web view.
-import { type PluginHandlers, registerPlugin, succeed } from "./plugins";
+import { type PluginHandlers, registerPlugin, succeed } from "core/hybrid/plugins";
 
 /** The answer of `get`. */
 export interface NativeSettings {

@@ -4,7 +4,7 @@
 // assigned to the instance in preinitialize(): the merged map is an accessor on the prototype, so all
 // of these still end up in it. A mixin's key replaces the class's key for the same event on the same
 // elements ("click .row"); every other binding of the class stays.
-import { hasOwn } from "../../core/utils";
+import { hasOwn } from "core/utils";
 
 export type EventsHash = Record<string, string | ((event: JQuery.TriggeredEvent) => unknown)>;
 

@@ -1,12 +1,12 @@
 import type Backbone from "backbone";
+import shareddata from "config/shareddata";
+import { HybridAnalytics } from "core/hybrid/analytics";
+import { HybridAuth } from "core/hybrid/auth";
+import { HybridBroadcast } from "core/hybrid/broadcast";
+import { type ChainPolicy, type KibRule, SignInChain } from "modules/login/chain";
+import { Kib } from "modules/login/data/models/kib";
+import { Tov } from "modules/login/data/models/tov";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import shareddata from "../../config/shareddata";
-import { HybridAnalytics } from "../../core/hybrid/analytics";
-import { HybridAuth } from "../../core/hybrid/auth";
-import { HybridBroadcast } from "../../core/hybrid/broadcast";
-import { type ChainPolicy, type KibRule, SignInChain } from "./chain";
-import { Kib } from "./data/models/kib";
-import { Tov } from "./data/models/tov";
 
 type Outcome = { ok: true; body: Record<string, unknown> } | { ok: false; status: number };
 

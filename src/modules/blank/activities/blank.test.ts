@@ -1,12 +1,12 @@
+import { Activity } from "base/activity";
+import { app } from "config/app";
+import { type ActivityClass, defineRouter } from "core/activity-router";
+import Backbone from "core/framework";
+import { HybridBroadcast } from "core/hybrid/broadcast";
+import { navigate } from "core/navigation-controller";
+import { BlankActivity } from "modules/blank/activities/blank";
+import { BlankTabsActivity } from "modules/blank/activities/tabs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Activity } from "../../../base/activity";
-import { app } from "../../../config/app";
-import { type ActivityClass, defineRouter } from "../../../core/activity-router";
-import Backbone from "../../../core/framework";
-import { HybridBroadcast } from "../../../core/hybrid/broadcast";
-import { navigate } from "../../../core/navigation-controller";
-import { BlankActivity } from "./blank";
-import { BlankTabsActivity } from "./tabs";
 
 vi.mock("../../../core/navigation-controller", () => ({ navigate: vi.fn(() => new Promise(() => {})) }));
 

@@ -1,11 +1,11 @@
 // The empty page of a tablet's main and side panes. On a tablet, while it is shown, a "formsearch:"
 // message brings this web view to the results fragment it carries (the quick-search form sends it
 // when it is shown again with a remembered search).
-import { Activity } from "../../../base/activity";
-import { View } from "../../../base/view";
-import { app } from "../../../config/app";
-import { HybridBroadcast, parseBroadcast } from "../../../core/hybrid/broadcast";
-import { type NavigationOptions, navigate } from "../../../core/navigation-controller";
+import { Activity } from "base/activity";
+import { View } from "base/view";
+import { app } from "config/app";
+import { HybridBroadcast, parseBroadcast } from "core/hybrid/broadcast";
+import { type NavigationOptions, navigate } from "core/navigation-controller";
 
 export class BlankActivity extends Activity {
   view: View | undefined;

@@ -1,5 +1,5 @@
+import MinimumStay from "modules/common/pin/minimumstay";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import MinimumStay from "./minimumstay";
 
 let clock = 0;
 const now = () => clock;

@@ -1,10 +1,10 @@
 // The ID-number step ("!/login/cae"): the address holds several accounts, and the user adds the CAE
 // number of the one wanted.
-import type { NavigationOptions } from "../../../core/navigation-controller";
-import { signInScreenOptions } from "../signin";
-import { CaeView } from "../views/cae";
-import type { LoginBaseView } from "../views/login_base";
-import { BaseLoginActivity, type LoginViewClass } from "./base_login";
+import type { NavigationOptions } from "core/navigation-controller";
+import { BaseLoginActivity, type LoginViewClass } from "modules/login/activities/base_login";
+import { signInScreenOptions } from "modules/login/signin";
+import { CaeView } from "modules/login/views/cae";
+import type { LoginBaseView } from "modules/login/views/login_base";
 
 export class CaeActivity extends BaseLoginActivity {
   get View(): LoginViewClass {

@@ -1,8 +1,8 @@
 // The password screen ("" and "!/login").
-import type { NavigationOptions } from "../../../core/navigation-controller";
-import { signInScreenOptions } from "../signin";
-import { LoginView } from "../views/login";
-import { BaseLoginActivity, type LoginViewClass } from "./base_login";
+import type { NavigationOptions } from "core/navigation-controller";
+import { BaseLoginActivity, type LoginViewClass } from "modules/login/activities/base_login";
+import { signInScreenOptions } from "modules/login/signin";
+import { LoginView } from "modules/login/views/login";
 
 export class LoginScreenActivity extends BaseLoginActivity {
   get View(): LoginViewClass {

@@ -1,5 +1,5 @@
 // The ID-number step's form: the password screen's fields with the ID number always shown.
-import { LoginBaseView } from "./login_base";
+import { LoginBaseView } from "modules/login/views/login_base";
 
 export class CaeView extends LoginBaseView {}
 

@@ -1,13 +1,14 @@
 // The forgotten-password form, built on the form mixin with its defaults. It raises "success" once
 // the request has succeeded, and shows the refusal text when the service turns the details down.
-import { View } from "../../../base/view";
+
+import { View } from "base/view";
 import {
   type FailedRequest,
   type FormOperations,
   type FormState,
   mixin,
-} from "../../common/form/views/mixins/form";
-import type { ForgottenPasswordModel } from "../data/models/forgottenpassword";
+} from "modules/common/form/views/mixins/form";
+import type { ForgottenPasswordModel } from "modules/login/data/models/forgottenpassword";
 
 export class ForgottenPasswordView extends View<ForgottenPasswordModel> {
   // Added by the form mixin below.

@@ -1,8 +1,8 @@
 // The loading screen's view on the hint-questions model: it reads the questions when it is made,
 // shows the failure block of a failed read, and reads again on Retry. It raises "loaded" when a read
 // has brought questions the form can offer; an answer without any is shown as a failure.
-import { failureState, WaitingView } from "../../common/pin/views/waiting";
-import type { QuestionsModel } from "../data/models/questions";
+import { failureState, WaitingView } from "modules/common/pin/views/waiting";
+import type { QuestionsModel } from "modules/login/data/models/questions";
 
 type Request = JQuery.jqXHR & { status: number };
 

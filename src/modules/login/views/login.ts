@@ -1,5 +1,5 @@
 // The password screen's form: e-mail address, password, the ID number when one is held, remember-me.
-import { LoginBaseView } from "./login_base";
+import { LoginBaseView } from "modules/login/views/login_base";
 
 export class LoginView extends LoginBaseView {}
 

@@ -1,7 +1,7 @@
 // The PIN set screen: four digit inputs that submit themselves once complete. A valid PIN is fixed on
 // the flow's model (`Pin`) without a request; the change moves the flow on to the confirmation.
-import { mixin } from "../../common/form/views/mixins/form";
-import { PinSettingView } from "./setting";
+import { mixin } from "modules/common/form/views/mixins/form";
+import { PinSettingView } from "modules/pin/views/setting";
 
 export class PinSetView extends PinSettingView {
   /** A complete PIN is masked, and the notices of an earlier attempt go. */

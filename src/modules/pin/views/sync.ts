@@ -1,8 +1,8 @@
 // The PIN sync screen: sends the chosen PIN ("/setPin") as soon as it is made, and shows one block at
 // a time: "Setting PIN..." while the request runs, or the failure with a Retry button. The outcome of
 // an answer is the activity's.
-import { failureState, PinWaitingView } from "../../common/pin/views/waiting";
-import type PinSettingModel from "../data/models/pin";
+import { failureState, PinWaitingView } from "modules/common/pin/views/waiting";
+import type PinSettingModel from "modules/pin/data/models/pin";
 
 export class PinSyncView extends PinWaitingView {
   declare model: PinSettingModel;

@@ -2,14 +2,16 @@
 // `incorrect` after a refusal). Four digits fix the PIN locally; the hand-over keeps only the PIN and
 // the count and moves to the waiting screen, which sends it. "Forgotten PIN?" logs the user out once
 // the shell has cleared its back stack.
-import app from "../../../config/app";
-import { t } from "../../../config/translate";
-import { HybridAlert } from "../../../core/hybrid/alert";
-import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { PinDigitsActivity } from "../../common/pin/activities/digits";
-import type PinLoginModel from "../data/models/pin";
-import PinLoginView from "../views/login";
-import { ATTEMPTS_KEY, pinLoginModel, pinLoginScreenOptions } from "./shared";
+
+import app from "config/app";
+import { t } from "config/translate";
+import { Fragments } from "core/fragments";
+import { HybridAlert } from "core/hybrid/alert";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { PinDigitsActivity } from "modules/common/pin/activities/digits";
+import { ATTEMPTS_KEY, pinLoginModel, pinLoginScreenOptions } from "modules/pinlogin/activities/shared";
+import type PinLoginModel from "modules/pinlogin/data/models/pin";
+import PinLoginView from "modules/pinlogin/views/login";
 
 export class PinLoginLoginActivity extends PinDigitsActivity<PinLoginView, PinLoginModel> {
   onStart(): void {
@@ -41,7 +43,7 @@ export class PinLoginLoginActivity extends PinDigitsActivity<PinLoginView, PinLo
     const pin = model.get("Pin");
     model.clear({ silent: true });
     model.set({ Pin: pin, [ATTEMPTS_KEY]: attempts }, { silent: true });
-    this.router.navigate("!/pinlogin/sync", { trigger: true });
+    this.router.navigate(Fragments.pinLoginSync, { trigger: true });
   }
 
   /** Logs out only once the shell has cleared its back stack; an error there changes nothing. */

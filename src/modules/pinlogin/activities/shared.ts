@@ -1,8 +1,8 @@
 // What the two PIN sign-in screens share: the parent's PIN sign-in model, and the options they are shown with.
-import type { Activity } from "../../../base/activity";
-import { t } from "../../../config/translate";
-import type { NavigationOptions } from "../../../core/navigation-controller";
-import type PinLoginModel from "../data/models/pin";
+import type { Activity } from "base/activity";
+import { t } from "config/translate";
+import type { NavigationOptions } from "core/navigation-controller";
+import type PinLoginModel from "modules/pinlogin/data/models/pin";
 
 export const ATTEMPTS_KEY = "attemptsRemaining";
 

@@ -4,18 +4,18 @@
 // any other answer (a missing `Status` included) goes back to the PIN entry without using an attempt.
 // A decision still waiting when the screen stops is dropped; the chain's requests and its closing
 // timers go on.
-import type { RedirectAnswer } from "../../../base/activity";
-import app from "../../../config/app";
-import { t } from "../../../config/translate";
-import { HybridAlert } from "../../../core/hybrid/alert";
-import { HybridAnalytics } from "../../../core/hybrid/analytics";
-import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { hasOwn } from "../../../core/utils";
-import { PinWaitingActivity } from "../../common/pin/activities/waiting";
-import type PinLoginModel from "../data/models/pin";
-import PinLoginSyncView, { PIN_LOGIN } from "../views/sync";
-import { pinLoginChain } from "./chain";
-import { pinLoginModel, pinLoginScreenOptions } from "./shared";
+import type { RedirectAnswer } from "base/activity";
+import app from "config/app";
+import { t } from "config/translate";
+import { HybridAlert } from "core/hybrid/alert";
+import { HybridAnalytics } from "core/hybrid/analytics";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { hasOwn } from "core/utils";
+import { PinWaitingActivity } from "modules/common/pin/activities/waiting";
+import { pinLoginChain } from "modules/pinlogin/activities/chain";
+import { pinLoginModel, pinLoginScreenOptions } from "modules/pinlogin/activities/shared";
+import type PinLoginModel from "modules/pinlogin/data/models/pin";
+import PinLoginSyncView, { PIN_LOGIN } from "modules/pinlogin/views/sync";
 
 const LOGGED_OUT_MESSAGES: Record<string, string> = {
   NO_PIN: "logged_out_no_pin_message",

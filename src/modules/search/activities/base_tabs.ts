@@ -1,11 +1,11 @@
 // A tab strip of the tabs web view, above the forms of a tabbed search screen in the phone or the
 // side pane. The two keep the selected tab equal by broadcast: a tap here moves the form's page, a
 // swipe there moves this strip's marker. Neither side answers the other's message.
-import { Activity } from "../../../base/activity";
-import { HybridBroadcast } from "../../../core/hybrid/broadcast";
-import { navigate } from "../../../core/navigation-controller";
-import TabsView from "../../common/tabs/views/tabs";
-import { tabIndexOf } from "./searchform";
+import { Activity } from "base/activity";
+import { HybridBroadcast } from "core/hybrid/broadcast";
+import { navigate } from "core/navigation-controller";
+import TabsView from "modules/common/tabs/views/tabs";
+import { tabIndexOf } from "modules/search/activities/searchform";
 
 export abstract class BaseTabsActivity extends Activity {
   /** The titles, in tab order. */

@@ -2,18 +2,26 @@
 // terms are pending, a phone shows the terms screen in the form's place (the fragment stays) until
 // "termsAccepted" reloads the route; a tablet opens the terms web view as a dialog at each start of
 // the section. While started, the section answers the terms web view's "requesthash".
-import app from "../../../config/app";
-import shareddata from "../../../config/shareddata";
-import { Broadcasts, HybridBroadcast, hashMessage } from "../../../core/hybrid/broadcast";
-import { HybridDialog } from "../../../core/hybrid/dialog";
-import CaeSearchActivity from "../cae/activities/form";
-import QuickSearchActivity from "../quick/activities/form";
-import WorkNumberActivity from "../worknumber/activities/worknumber";
-import TermsGatedActivity from "./termsgate";
+import type { ActivityClass } from "base/activity";
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { Broadcasts, HybridBroadcast, hashMessage } from "core/hybrid/broadcast";
+import { HybridDialog } from "core/hybrid/dialog";
+import TermsGatedActivity from "modules/search/activities/termsgate";
+import CaeSearchActivity from "modules/search/cae/activities/form";
+import QuickSearchActivity from "modules/search/quick/activities/form";
+import WorkNumberActivity from "modules/search/worknumber/activities/worknumber";
 
 export const TERMS_PAGE = "terms/index.html";
 
 export class SearchActivity extends TermsGatedActivity {
+  /** The screens of this section, by child name. */
+  static activities = {
+    quick: QuickSearchActivity,
+    worknumber: WorkNumberActivity,
+    cae: CaeSearchActivity,
+  } satisfies Record<string, ActivityClass>;
+
   protected readonly pendingTermsRoute = "terms";
 
   onStart(): void {
@@ -32,11 +40,5 @@ export class SearchActivity extends TermsGatedActivity {
       HybridBroadcast.send({ message: hashMessage(window.location.hash) }, {});
   }
 }
-
-SearchActivity.prototype.activities = {
-  quick: QuickSearchActivity,
-  worknumber: WorkNumberActivity,
-  cae: CaeSearchActivity,
-};
 
 export default SearchActivity;

@@ -1,5 +1,5 @@
+import { tabIndexOf, titleButtons } from "modules/search/activities/searchform";
 import { describe, expect, it } from "vitest";
-import { tabIndexOf, titleButtons } from "./searchform";
 
 describe("tab messages", () => {
   it.each([

@@ -2,20 +2,26 @@
 // (in this web view on a phone; in the other panes on a tablet, with "retry-search" for a repeat), the
 // title-bar buttons, the Clear event, and, for the two tabbed screens, the tab index kept in step with
 // the tab strip and tracked in analytics.
-import { Activity } from "../../../base/activity";
-import type { AnyView } from "../../../base/view";
-import app from "../../../config/app";
-import shareddata from "../../../config/shareddata";
-import { HybridActions } from "../../../core/hybrid/actions";
-import { HybridAlert } from "../../../core/hybrid/alert";
-import { type AnalyticsDimension, HybridAnalytics } from "../../../core/hybrid/analytics";
-import { Broadcasts, HybridBroadcast } from "../../../core/hybrid/broadcast";
-import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { type ActionButton, type NavigationOptions, navigate } from "../../../core/navigation-controller";
-import type { FormOperations } from "../../common/form/views/mixins/form";
-import Tabs from "../../common/tabs/models/tabs";
-import type TabContentsView from "../../common/tabs/views/tabContents";
-import type { SearchFormModel } from "../quick/data/models/form";
+
+import { Activity } from "base/activity";
+import type { AnyView } from "base/view";
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { Actions, HybridActions } from "core/hybrid/actions";
+import { HybridAlert } from "core/hybrid/alert";
+import { type AnalyticsDimension, HybridAnalytics } from "core/hybrid/analytics";
+import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
+import { HybridNavigation } from "core/hybrid/navigation";
+import {
+  type ActionButton,
+  type NavigationOptions,
+  navigate,
+  platformMenuButtons,
+} from "core/navigation-controller";
+import type { FormOperations } from "modules/common/form/views/mixins/form";
+import Tabs from "modules/common/tabs/models/tabs";
+import type TabContentsView from "modules/common/tabs/views/tabContents";
+import type { SearchFormModel } from "modules/search/quick/data/models/form";
 
 /** The refusal shown to a user whose details carry no role; fixed texts, not translated. */
 export const NOT_AUTHORISED = {
@@ -34,11 +40,7 @@ export function maySearch(): boolean {
 
 /** Clear first, then the platform's menu button: log-out on Android, the menu icon on iOS. */
 export function titleButtons(platform: unknown = app.platform): ActionButton[] {
-  const buttons: ActionButton[] = [{ type: "text", title: "Clear", action: "clear" }];
-  if (platform === "ANDROID") buttons.push({ action: "logout" });
-  else if (platform === "IOS")
-    buttons.push({ type: "icon", icon: "menubutton.png", action: "menu", location: "left" });
-  return buttons;
+  return [{ type: "text", title: "Clear", action: Actions.clear }, ...platformMenuButtons(platform)];
 }
 
 /**
@@ -97,7 +99,7 @@ export abstract class SearchFormActivity extends Activity {
   /** Starts the per-showing listening: the native "clear" and the broadcasts. */
   protected listenWhileShown(): void {
     this.shown = true;
-    this.listenTo(HybridActions, "clear", this.onClear);
+    this.listenTo(HybridActions, Actions.clear, this.onClear);
     this.listenTo(HybridBroadcast, "receive", this.onShownMessage);
   }
 

@@ -2,10 +2,10 @@
 // "termsAccepted" for the life of the page and then enters the route again; while the user's terms
 // are pending it redirects to the target named by `pendingTermsRoute` in the form's place (the
 // fragment stays). On a tablet the terms are a dialog of their own and nothing is redirected.
-import { Activity, type RedirectAnswer } from "../../../base/activity";
-import app from "../../../config/app";
-import shareddata from "../../../config/shareddata";
-import { Broadcasts, HybridBroadcast } from "../../../core/hybrid/broadcast";
+import { Activity, type RedirectAnswer } from "base/activity";
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 
 export abstract class TermsGatedActivity extends Activity {
   /** Set once the "termsAccepted" subscription exists; it lives as long as the page. */

@@ -1,5 +1,5 @@
+import { countOf, fragmentOfHashAnswer, readTermsDetails } from "modules/terms/activities/terms";
 import { afterEach, describe, expect, it } from "vitest";
-import { countOf, fragmentOfHashAnswer, readTermsDetails } from "./terms";
 
 afterEach(() => localStorage.clear());
 

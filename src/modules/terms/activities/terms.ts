@@ -2,25 +2,19 @@
 // the terms web view shown in a dialog. Proceed counts the view in the stored "termsDetails" record,
 // clears `showTerms` in every web view ("updatedetails:"), and once that has gone out sends
 // "termsAccepted" (and, on a tablet, closes the dialog).
-import { Activity } from "../../../base/activity";
-import Model from "../../../base/model";
-import app from "../../../config/app";
-import shareddata from "../../../config/shareddata";
-import { t } from "../../../config/translate";
-import { get, save } from "../../../core/datastore";
-import {
-  Broadcasts,
-  HybridBroadcast,
-  isHashAnswer,
-  updateDetailsMessage,
-} from "../../../core/hybrid/broadcast";
-import { HybridDialog } from "../../../core/hybrid/dialog";
-import { HybridNavigation } from "../../../core/hybrid/navigation";
-import { type NavigationOptions, navigate, platformMenuButton } from "../../../core/navigation-controller";
-import TermsView from "../views/terms";
 
-export const TERMS_DETAILS_KEY = "termsDetails";
-const LOCAL = { where: "localStorage" } as const;
+import { Activity } from "base/activity";
+import Model from "base/model";
+import app from "config/app";
+import shareddata, { broadcastUpdatedDetails } from "config/shareddata";
+import { t } from "config/translate";
+import { get, save } from "core/datastore";
+import { Broadcasts, HybridBroadcast, isHashAnswer } from "core/hybrid/broadcast";
+import { HybridDialog } from "core/hybrid/dialog";
+import { HybridNavigation } from "core/hybrid/navigation";
+import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
+import { LOCAL, StorageKeys } from "core/storagekeys";
+import TermsView from "modules/terms/views/terms";
 
 export interface TermsDetails {
   RetrievedCount: number;
@@ -39,7 +33,7 @@ export function countOf(value: unknown): number {
  * not JSON, or JSON that is not a record, counts as nothing stored.
  */
 export function readTermsDetails(): TermsDetails {
-  const text = get(TERMS_DETAILS_KEY, LOCAL);
+  const text = get(StorageKeys.termsDetails, LOCAL);
   let record: unknown;
   try {
     record = typeof text === "string" ? JSON.parse(text) : undefined;
@@ -87,7 +81,7 @@ export class TermsActivity extends Activity {
       analyticsScreenName: "Search T&Cs",
       requestFocus: true,
     };
-    if (!tablet) this.navigationOptions.actionButtons = [platformMenuButton(app.platform)];
+    if (!tablet) this.navigationOptions.actionButtons = platformMenuButtons(app.platform);
     this.listenTo(this.view, "navigate", this.onNavigate);
     this.listenTo(this.view, "accept", this.onTermsAccepted);
 
@@ -139,27 +133,24 @@ export class TermsActivity extends Activity {
       this.counted = true;
       const record = readTermsDetails();
       save(
-        TERMS_DETAILS_KEY,
+        StorageKeys.termsDetails,
         JSON.stringify({ ...record, RetrievedCount: countOf(record.RetrievedCount) + 1 }),
         LOCAL,
       );
     }
     const { details } = shareddata;
     details.set({ showTerms: false });
-    HybridBroadcast.send(
-      { message: updateDetailsMessage({ details: details.toJSON() }), sendToSelf: true },
-      {
-        success: () => {
-          this.acceptance = "accepted";
-          HybridBroadcast.send({ message: Broadcasts.termsAccepted, sendToSelf: true }, {});
-          if (app.layoutType === "TABLET") HybridDialog.dismiss(null, {});
-        },
-        error: () => {
-          // Another tap sends the acceptance again, without counting the view twice.
-          this.acceptance = "none";
-        },
+    broadcastUpdatedDetails({
+      success: () => {
+        this.acceptance = "accepted";
+        HybridBroadcast.send({ message: Broadcasts.termsAccepted, sendToSelf: true }, {});
+        if (app.layoutType === "TABLET") HybridDialog.dismiss(null, {});
       },
-    );
+      error: () => {
+        // Another tap sends the acceptance again, without counting the view twice.
+        this.acceptance = "none";
+      },
+    });
   }
 }
 

@@ -1,10 +1,10 @@
 // What the activities of the PIN waiting screens share: each entry acts on the answers no sooner than
 // the minimum stay allows, whose wait starts once the navigation controller has shown the screen. At
 // the stop, outcomes still waiting are dropped and a request still running is aborted.
-import { Activity } from "../../../../base/activity";
-import { type NavigationOptions, navigate } from "../../../../core/navigation-controller";
-import MinimumStay from "../minimumstay";
-import type { PinWaitingView } from "../views/waiting";
+import { Activity } from "base/activity";
+import { type NavigationOptions, navigate } from "core/navigation-controller";
+import MinimumStay from "modules/common/pin/minimumstay";
+import type { PinWaitingView } from "modules/common/pin/views/waiting";
 
 export abstract class PinWaitingActivity<V extends PinWaitingView> extends Activity {
   declare view: V | undefined;

@@ -3,8 +3,8 @@
 // focus, which can happen inside the submit itself): only a copy that altered a value submits, and
 // never while a submit of the same view is under way, so one PIN is never submitted twice.
 import type Backbone from "backbone";
-import { hasOwn } from "../../../../core/utils";
-import type { FormOperations } from "../../form/views/mixins/form";
+import { hasOwn } from "core/utils";
+import type { FormOperations } from "modules/common/form/views/mixins/form";
 
 interface DigitModel extends Backbone.Model {
   isComplete(): boolean;

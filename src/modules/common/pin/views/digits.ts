@@ -1,10 +1,10 @@
 // The PIN digit screens (choose, confirm, enter): four digit inputs on a PIN model that submit
 // themselves once complete. Each screen's class gives its template and links and applies the form
 // mixin to itself (`mixin(Screen)`), so that the mixin sees the screen's own events and hooks.
-import { View } from "../../../../base/view";
-import type { FormOperations } from "../../form/views/mixins/form";
-import type PinModel from "../data/models/pin";
-import { submitWhenComplete } from "./autosubmit";
+import { View } from "base/view";
+import type { FormOperations } from "modules/common/form/views/mixins/form";
+import type PinModel from "modules/common/pin/data/models/pin";
+import { submitWhenComplete } from "modules/common/pin/views/autosubmit";
 
 export abstract class PinDigitsView extends View<PinModel> {
   // A screen narrows it to its own PIN model.

@@ -2,8 +2,8 @@
 // soon as they are made and show one block at a time: the loading block while the request runs, or
 // the failure's block, a form whose Retry sends again.
 import type Backbone from "backbone";
-import { View } from "../../../../base/view";
-import type PinModel from "../data/models/pin";
+import { View } from "base/view";
+import type PinModel from "modules/common/pin/data/models/pin";
 
 /** The blocks of the screen; "none" hides them all. */
 export type WaitingState = "loading" | "offline" | "online" | "server" | "none";

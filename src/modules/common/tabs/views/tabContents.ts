@@ -4,11 +4,12 @@
 // elsewhere only the page marked "selected" shows. Pages that are not shown hear "hidden" (at once
 // after each render, and when the user or the owner moves away from them) and the page moved to hears
 // "shown"; a swipe to another page then raises "tab-change" with its index on this view.
+
+import View, { type AnyView, type ViewOptions } from "base/view";
+import device from "config/device";
 import $ from "jquery";
-import View, { type AnyView, type ViewOptions } from "../../../../base/view";
-import device from "../../../../config/device";
-import { toTabIndex } from "../models/tabs";
-import { Carousel } from "./carousel";
+import { toTabIndex } from "modules/common/tabs/models/tabs";
+import { Carousel } from "modules/common/tabs/views/carousel";
 
 export interface TabPageItem {
   id: number;

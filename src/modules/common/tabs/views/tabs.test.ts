@@ -1,15 +1,15 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import BaseModel from "base/model";
+import { View } from "base/view";
 import Handlebars from "handlebars";
+import { type FormView, mixin } from "modules/common/form/views/mixins/form";
+import { Tabs, toTabIndex } from "modules/common/tabs/models/tabs";
+import { ACTIVE_CLASS, Carousel } from "modules/common/tabs/views/carousel";
+import { TabContentsView } from "modules/common/tabs/views/tabContents";
+import { TabsView } from "modules/common/tabs/views/tabs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import BaseModel from "../../../../base/model";
-import { View } from "../../../../base/view";
-import { type FormView, mixin } from "../../form/views/mixins/form";
-import { Tabs, toTabIndex } from "../models/tabs";
-import { ACTIVE_CLASS, Carousel } from "./carousel";
-import { TabContentsView } from "./tabContents";
-import { TabsView } from "./tabs";
 
 const device = vi.hoisted(() => ({
   animations: false,

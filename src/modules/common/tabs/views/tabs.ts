@@ -1,8 +1,8 @@
 // The tab strip: one tappable title per page ("tabitem" in a "tabitems-container"). A tap raises
 // "tab-change" with the item's index, every time, also on the item already chosen; `setTabIndex`
 // marks another item without raising anything, so an owner can keep strip and pages in step.
-import View, { type ViewOptions } from "../../../../base/view";
-import { toTabIndex } from "../models/tabs";
+import View, { type ViewOptions } from "base/view";
+import { toTabIndex } from "modules/common/tabs/models/tabs";
 
 export interface TabItem {
   id: number;

@@ -1,8 +1,8 @@
+import app from "config/app";
+import device from "config/device";
+import Details from "modules/login/data/models/details";
 import _ from "underscore";
 import { describe, expect, it } from "vitest";
-import app from "../../../../config/app";
-import device from "../../../../config/device";
-import Details from "./details";
 
 describe("the details model", () => {
   it("reads the authentication service's person details", () => {

@@ -1,7 +1,7 @@
+import app from "config/app";
+import { ForgottenPasswordModel, forgottenPasswordFor } from "modules/login/data/models/forgottenpassword";
 import _ from "underscore";
 import { describe, expect, it } from "vitest";
-import app from "../../../../config/app";
-import { ForgottenPasswordModel, forgottenPasswordFor } from "./forgottenpassword";
 
 const QUESTIONS = {
   HintQuestions: [

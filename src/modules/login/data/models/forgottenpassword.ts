@@ -1,13 +1,18 @@
 // The forgotten-password request: the CAE number, the e-mail address, a hint question and its answer,
 // posted to the authentication service's "/forgottenPassword" with every attribute that holds a value
 // (the hint-questions answer included). Made anew at each start of the form.
-import Model from "../../../../base/model";
-import app from "../../../../config/app";
-import { t } from "../../../../config/translate";
-import type { FieldError, FormField } from "../../../common/form/views/mixins/form";
-import type { LoginAttributes } from "./login";
-import { ID_NUMBER, isEmpty } from "./login";
-import { type HintQuestion, type QuestionsAttributes, questionList } from "./questions";
+
+import Model from "base/model";
+import app from "config/app";
+import { t } from "config/translate";
+import type { FieldError, FormField } from "modules/common/form/views/mixins/form";
+import type { LoginAttributes } from "modules/login/data/models/login";
+import { ID_NUMBER, isEmpty } from "modules/login/data/models/login";
+import {
+  type HintQuestion,
+  type QuestionsAttributes,
+  questionList,
+} from "modules/login/data/models/questions";
 
 export interface ForgottenPasswordAttributes {
   UserName?: string;

@@ -1,9 +1,9 @@
 import Backbone from "backbone";
+import app from "config/app";
 import _ from "underscore";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import app from "../../../../config/app";
-import "../../../../core/framework";
-import { Kib } from "./kib";
+import "core/framework";
+import { Kib } from "modules/login/data/models/kib";
 
 interface Answer {
   status: number;

@@ -1,7 +1,7 @@
+import app from "config/app";
+import { LoginModel } from "modules/login/data/models/login";
 import _ from "underscore";
 import { describe, expect, it } from "vitest";
-import app from "../../../../config/app";
-import { LoginModel } from "./login";
 
 const EMAIL_AND_PASSWORD = "Your email address and password are required.";
 const CAE_RULE = "CAE Number should be alphanumeric and up to 12 characters long.";

@@ -3,10 +3,10 @@
 // service's "/authenticate"; the answer's members (its `Status` above all) are merged back into it.
 // The password lives in this model and in `lastParams` only: it is never stored, logged, tracked or
 // broadcast, and the remembered login never holds it.
-import Model from "../../../../base/model";
-import app from "../../../../config/app";
-import { t } from "../../../../config/translate";
-import type { FieldError, FormField } from "../../../common/form/views/mixins/form";
+import Model from "base/model";
+import app from "config/app";
+import { t } from "config/translate";
+import type { FieldError, FormField } from "modules/common/form/views/mixins/form";
 
 export const REMEMBER_ME = "remember-me";
 

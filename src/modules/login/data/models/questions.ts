@@ -2,9 +2,9 @@
 // attributes are the answer's members unchanged (`HintQuestions`: {HintId, HintQuestion} records in
 // the order the form offers them). A newer read aborts an older one that is still running ("stale").
 // The sign-in activity holds one for the life of the page, so the questions are read once per page.
-import Model from "../../../../base/model";
-import app from "../../../../config/app";
-import { type SafeSyncModel, mixin as safeSync } from "../../../common/sync/models/mixins/safesync";
+import Model from "base/model";
+import app from "config/app";
+import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
 
 export interface HintQuestion {
   HintId?: unknown;

@@ -1,9 +1,9 @@
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { HybridBroadcast } from "core/hybrid/broadcast";
+import { rereadSystemMessages, systemMessages, Tov } from "modules/login/data/models/tov";
 import _ from "underscore";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import app from "../../../../config/app";
-import shareddata from "../../../../config/shareddata";
-import { HybridBroadcast } from "../../../../core/hybrid/broadcast";
-import { rereadSystemMessages, systemMessages, Tov } from "./tov";
 
 const down = (code: string, text: string) => ({ ApplicationCode: code, TypeCode: "SYSDOWN", Message: text });
 const info = (code: string, text: string) => ({ ApplicationCode: code, TypeCode: "INFO", Message: text });

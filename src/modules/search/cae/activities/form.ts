@@ -1,13 +1,18 @@
 // The party search: the name form and the number form as tab pages (the strip above them is the tabs
 // web view's). A name search opens the party results, a number search the works of that party.
-import { t } from "../../../../config/translate";
-import type { NavigationOptions } from "../../../../core/navigation-controller";
-import TabContentsView from "../../../common/tabs/views/tabContents";
-import { type SearchFormView, TabbedSearchActivity, titleButtons } from "../../activities/searchform";
-import CaeNameSearch, { types } from "../data/models/caename";
-import CaeNumberSearch from "../data/models/caenumber";
-import CaeNameSearchView from "../views/caename";
-import CaeNumberSearchView from "../views/caenumber";
+
+import { t } from "config/translate";
+import type { NavigationOptions } from "core/navigation-controller";
+import TabContentsView from "modules/common/tabs/views/tabContents";
+import {
+  type SearchFormView,
+  TabbedSearchActivity,
+  titleButtons,
+} from "modules/search/activities/searchform";
+import CaeNameSearch, { types } from "modules/search/cae/data/models/caename";
+import CaeNumberSearch from "modules/search/cae/data/models/caenumber";
+import CaeNameSearchView from "modules/search/cae/views/caename";
+import CaeNumberSearchView from "modules/search/cae/views/caenumber";
 
 export class CaeSearchActivity extends TabbedSearchActivity {
   caeNameModel: CaeNameSearch | undefined;

@@ -1,6 +1,6 @@
 // The party search's tab strip: CAE Name, CAE Number.
-import { t } from "../../../../config/translate";
-import BaseTabsActivity from "../../activities/base_tabs";
+import { t } from "config/translate";
+import BaseTabsActivity from "modules/search/activities/base_tabs";
 
 // Translated once, when the module loads (the English table is loaded by then).
 const TITLES = [t("cae_name"), t("cae_number")] as const;

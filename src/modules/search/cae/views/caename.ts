@@ -1,11 +1,11 @@
 // The party-name form: writers by name or publishers by name, each type with its own section. A valid
 // submission raises "fetch".
-import app from "../../../../config/app";
-import { hasOwn } from "../../../../core/utils";
-import formMixin, { type FormOperations } from "../../../common/form/views/mixins/form";
-import BaseSearchFormView from "../../views/base_form";
-import type CaeNameSearch from "../data/models/caename";
-import { types } from "../data/models/caename";
+import app from "config/app";
+import { hasOwn } from "core/utils";
+import formMixin, { type FormOperations } from "modules/common/form/views/mixins/form";
+import type CaeNameSearch from "modules/search/cae/data/models/caename";
+import { types } from "modules/search/cae/data/models/caename";
+import BaseSearchFormView from "modules/search/views/base_form";
 
 export class CaeNameSearchView extends BaseSearchFormView<CaeNameSearch> {
   declare onClickCheckboxOrRadioRow: FormOperations["onClickCheckboxOrRadioRow"];

@@ -1,7 +1,7 @@
 // The party-number form: one CAE number, a valid submission raises "fetch".
-import formMixin from "../../../common/form/views/mixins/form";
-import BaseSearchFormView from "../../views/base_form";
-import type CaeNumberSearch from "../data/models/caenumber";
+import formMixin from "modules/common/form/views/mixins/form";
+import type CaeNumberSearch from "modules/search/cae/data/models/caenumber";
+import BaseSearchFormView from "modules/search/views/base_form";
 
 export class CaeNumberSearchView extends BaseSearchFormView<CaeNumberSearch> {}
 

@@ -1,8 +1,8 @@
 // The artist form of the quick search: two sections that are always open, a valid submission raises
 // "fetch".
-import formMixin from "../../../common/form/views/mixins/form";
-import BaseSearchFormView from "../../views/base_form";
-import type ArtistSearch from "../data/models/artist";
+import formMixin from "modules/common/form/views/mixins/form";
+import type ArtistSearch from "modules/search/quick/data/models/artist";
+import BaseSearchFormView from "modules/search/views/base_form";
 
 export class ArtistSearchView extends BaseSearchFormView<ArtistSearch> {}
 

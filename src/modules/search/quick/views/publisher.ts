@@ -1,7 +1,7 @@
 // The publisher form of the quick search: one collapsible section, a valid submission raises "fetch".
-import formMixin from "../../../common/form/views/mixins/form";
-import { SectionedSearchFormView } from "../../views/base_form";
-import type PublisherSearch from "../data/models/publisher";
+import formMixin from "modules/common/form/views/mixins/form";
+import type PublisherSearch from "modules/search/quick/data/models/publisher";
+import { SectionedSearchFormView } from "modules/search/views/base_form";
 
 export class PublisherSearchView extends SectionedSearchFormView<PublisherSearch> {}
 

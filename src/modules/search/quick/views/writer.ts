@@ -1,7 +1,7 @@
 // The writer form of the quick search: three collapsible sections, a valid submission raises "fetch".
-import formMixin from "../../../common/form/views/mixins/form";
-import { SectionedSearchFormView } from "../../views/base_form";
-import type WriterSearch from "../data/models/writer";
+import formMixin from "modules/common/form/views/mixins/form";
+import type WriterSearch from "modules/search/quick/data/models/writer";
+import { SectionedSearchFormView } from "modules/search/views/base_form";
 
 export class WriterSearchView extends SectionedSearchFormView<WriterSearch> {}
 

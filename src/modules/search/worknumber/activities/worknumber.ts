@@ -1,10 +1,10 @@
 // The work-number search: a number type and a number open that work's details, on a phone in this web
 // view, on a tablet in the main pane while the side pane keeps the form.
-import { t } from "../../../../config/translate";
-import type { NavigationOptions } from "../../../../core/navigation-controller";
-import { SearchFormActivity, titleButtons } from "../../activities/searchform";
-import WorkNumberSearch from "../data/models/worknumber";
-import WorkNumberSearchView from "../views/worknumber";
+import { t } from "config/translate";
+import type { NavigationOptions } from "core/navigation-controller";
+import { SearchFormActivity, titleButtons } from "modules/search/activities/searchform";
+import WorkNumberSearch from "modules/search/worknumber/data/models/worknumber";
+import WorkNumberSearchView from "modules/search/worknumber/views/worknumber";
 
 export class WorkNumberActivity extends SearchFormActivity {
   workNumberModel: WorkNumberSearch | undefined;

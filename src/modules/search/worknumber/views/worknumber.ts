@@ -1,7 +1,7 @@
 // The work-number form: a number type and a number, a valid submission raises "fetch".
-import formMixin from "../../../common/form/views/mixins/form";
-import BaseSearchFormView from "../../views/base_form";
-import type WorkNumberSearch from "../data/models/worknumber";
+import formMixin from "modules/common/form/views/mixins/form";
+import BaseSearchFormView from "modules/search/views/base_form";
+import type WorkNumberSearch from "modules/search/worknumber/data/models/worknumber";
 
 export class WorkNumberSearchView extends BaseSearchFormView<WorkNumberSearch> {}
 

@@ -1,7 +1,7 @@
 import Backbone from "backbone";
 import $ from "jquery";
+import { mixin } from "modules/common/accordion/views/mixins/accordion";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mixin } from "./accordion";
 
 const device = vi.hoisted(() => ({
   animations: false,

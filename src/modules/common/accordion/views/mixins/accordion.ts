@@ -6,9 +6,9 @@
 // them. Where the device animates, the body height runs between the numbers set here (the
 // stylesheet's 0.2 s height transition).
 import type Backbone from "backbone";
+import device from "config/device";
 import $ from "jquery";
-import device from "../../../../../config/device";
-import { type EventsHash, mergeEvents } from "../../../mixinevents";
+import { type EventsHash, mergeEvents } from "modules/common/mixinevents";
 
 /** The delay between fixing the height of a closing body and letting it shrink. */
 export const CLOSE_STEP_MS = 1;

@@ -1,10 +1,10 @@
 import type Backbone from "backbone";
+import BaseModel from "base/model";
+import { View } from "base/view";
 import $ from "jquery";
+import { mixin as accordion } from "modules/common/accordion/views/mixins/accordion";
+import { type FieldError, type FormView, mixin } from "modules/common/form/views/mixins/form";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import BaseModel from "../../../../../base/model";
-import { View } from "../../../../../base/view";
-import { mixin as accordion } from "../../../accordion/views/mixins/accordion";
-import { type FieldError, type FormView, mixin } from "./form";
 
 const device = vi.hoisted(() => ({
   animations: false,

@@ -10,13 +10,21 @@
 // ".authentication-error", ".network-error-server", ".network-error-offline", ".network-error-online",
 // ".state-loading", ".loading", ".input-placeholder", ".cancel", ".select-appearance", ".radio-row",
 // ".checkbox-row" and the PIN digit inputs (see pindigits).
+
 import type Backbone from "backbone";
+import device from "config/device";
+import { HybridAnalytics } from "core/hybrid/analytics";
+import { hasOwn } from "core/utils";
 import $ from "jquery";
-import device from "../../../../../config/device";
-import { HybridAnalytics } from "../../../../../core/hybrid/analytics";
-import { hasOwn } from "../../../../../core/utils";
-import { type EventsHash, mergeEvents } from "../../../mixinevents";
-import { isPinDigit, mask, type PinHost, pinBlur, pinFocus, pinKeyPress } from "./pindigits";
+import {
+  isPinDigit,
+  mask,
+  type PinHost,
+  pinBlur,
+  pinFocus,
+  pinKeyPress,
+} from "modules/common/form/views/mixins/pindigits";
+import { type EventsHash, mergeEvents } from "modules/common/mixinevents";
 
 /** One validation error, as a model's `validate` answers them. */
 export interface FieldError {

@@ -1,9 +1,9 @@
+import BaseModel from "base/model";
+import { View } from "base/view";
 import $ from "jquery";
+import { type FormView, mixin } from "modules/common/form/views/mixins/form";
+import { MASK_DELAY_MS } from "modules/common/form/views/mixins/pindigits";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import BaseModel from "../../../../../base/model";
-import { View } from "../../../../../base/view";
-import { type FormView, mixin } from "./form";
-import { MASK_DELAY_MS } from "./pindigits";
 
 vi.mock("../../../../../core/hybrid/analytics", () => ({ HybridAnalytics: { trackEvent: () => {} } }));
 

@@ -1,10 +1,10 @@
+import app from "config/app";
+import Backbone from "core/framework";
+import PinModel, { homogeneous, sequential } from "modules/common/pin/data/models/pin";
+import PinSettingModel from "modules/pin/data/models/pin";
+import PinLoginModel from "modules/pinlogin/data/models/pin";
 import _ from "underscore";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import app from "../../../../../config/app";
-import Backbone from "../../../../../core/framework";
-import PinSettingModel from "../../../../pin/data/models/pin";
-import PinLoginModel from "../../../../pinlogin/data/models/pin";
-import PinModel, { homogeneous, sequential } from "./pin";
 
 const digits = (pin: string) => Object.fromEntries(Array.from(pin, (d, i) => [`pin-${i + 1}`, d]));
 

@@ -2,8 +2,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import Backbone from "backbone";
 import $ from "jquery";
+import { mixin, type SafeSyncModel } from "modules/common/sync/models/mixins/safesync";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { mixin, type SafeSyncModel } from "./safesync";
 
 Backbone.$ = $;
 

@@ -2,7 +2,7 @@
 // model: a newer request of a kind aborts the older one with the status text "stale", and `abort`
 // ends the last request of a kind on demand (its failure handler then sees status 0 and "abort").
 import type Backbone from "backbone";
-import { hasOwn } from "../../../../../core/utils";
+import { hasOwn } from "core/utils";
 
 /** What the mixin needs of a request: the ready state (4 once finished) and an abort with a status text. */
 export interface AbortableRequest {

@@ -1,6 +1,6 @@
+import CaeNameSearch from "modules/search/cae/data/models/caename";
+import CaeNumberSearch from "modules/search/cae/data/models/caenumber";
 import { describe, expect, it } from "vitest";
-import CaeNameSearch from "./caename";
-import CaeNumberSearch from "./caenumber";
 
 describe("party-name form", () => {
   it("writes the writer's first then last name, or only the publisher's name", () => {

@@ -1,8 +1,14 @@
 // The party-name form: writers by last and first name, or publishers by name. Only the fields of the
 // chosen type reach the parameter string; the others keep their values in the model.
-import { t } from "../../../../../config/translate";
-import { toHashableQueryString } from "../../../../../core/utils";
-import { errorsOrNothing, type FieldError, hasText, SearchFormModel } from "../../../quick/data/models/form";
+
+import { t } from "config/translate";
+import { toHashableQueryString } from "core/utils";
+import {
+  errorsOrNothing,
+  type FieldError,
+  hasText,
+  SearchFormModel,
+} from "modules/search/quick/data/models/form";
 
 export interface CaeNameAttributes {
   /** "writer" or "publisher". */

@@ -1,8 +1,14 @@
 // The party-number form: a CAE number as typed. Party details also make one, holding a CAE number or
 // an IP name key, to search the works of a party.
-import { t } from "../../../../../config/translate";
-import { toHashableQueryString } from "../../../../../core/utils";
-import { errorsOrNothing, type FieldError, hasText, SearchFormModel } from "../../../quick/data/models/form";
+
+import { t } from "config/translate";
+import { toHashableQueryString } from "core/utils";
+import {
+  errorsOrNothing,
+  type FieldError,
+  hasText,
+  SearchFormModel,
+} from "modules/search/quick/data/models/form";
 
 export interface CaeNumberAttributes {
   caeNumber?: string | number;

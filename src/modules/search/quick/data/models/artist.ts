@@ -1,7 +1,14 @@
 // The artist form of the quick search: an artist's name and, optionally, a work title.
-import { t } from "../../../../../config/translate";
-import { toHashableQueryString } from "../../../../../core/utils";
-import { errorsOrNothing, type FieldError, hasText, lengthOf, SearchFormModel } from "./form";
+
+import { t } from "config/translate";
+import { toHashableQueryString } from "core/utils";
+import {
+  errorsOrNothing,
+  type FieldError,
+  hasText,
+  lengthOf,
+  SearchFormModel,
+} from "modules/search/quick/data/models/form";
 
 export interface ArtistAttributes {
   workTitle?: string;

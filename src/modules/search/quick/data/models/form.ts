@@ -1,9 +1,9 @@
 // What every search form model shares: the record of its fields for the form mixin, a reset to its
 // defaults that leaves what is not a form field alone (the open sections of the accordions), and the
 // test of a field holding a value.
-import Model from "../../../../../base/model";
-import { hasOwn } from "../../../../../core/utils";
-import type { FieldError, FormField } from "../../../../common/form/views/mixins/form";
+import Model from "base/model";
+import { hasOwn } from "core/utils";
+import type { FieldError, FormField } from "modules/common/form/views/mixins/form";
 
 export type { FieldError, FormField };
 

@@ -1,7 +1,7 @@
+import ArtistSearch from "modules/search/quick/data/models/artist";
+import PublisherSearch from "modules/search/quick/data/models/publisher";
+import WriterSearch from "modules/search/quick/data/models/writer";
 import { describe, expect, it } from "vitest";
-import ArtistSearch from "./artist";
-import PublisherSearch from "./publisher";
-import WriterSearch from "./writer";
 
 const TITLE_REQUIRED = { field: "workTitle", msg: "Please enter a work title." };
 const LAST_REQUIRED = { field: "writerLastName", msg: "Please enter a last name." };

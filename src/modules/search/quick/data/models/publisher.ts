@@ -1,7 +1,14 @@
 // The publisher form of the quick search: a publisher's name and whether it begins with or equals it.
-import { t } from "../../../../../config/translate";
-import { toHashableQueryString } from "../../../../../core/utils";
-import { errorsOrNothing, type FieldError, hasText, lengthOf, SearchFormModel } from "./form";
+
+import { t } from "config/translate";
+import { toHashableQueryString } from "core/utils";
+import {
+  errorsOrNothing,
+  type FieldError,
+  hasText,
+  lengthOf,
+  SearchFormModel,
+} from "modules/search/quick/data/models/form";
 
 export interface PublisherAttributes {
   publisherName?: string;

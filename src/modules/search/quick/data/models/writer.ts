@@ -1,8 +1,15 @@
 // The writer form of the quick search: a work title and an interested party's name, each with how it
 // matches. Its parameter string goes into the works results fragment.
-import { t } from "../../../../../config/translate";
-import { toHashableQueryString } from "../../../../../core/utils";
-import { errorsOrNothing, type FieldError, hasText, lengthOf, SearchFormModel } from "./form";
+
+import { t } from "config/translate";
+import { toHashableQueryString } from "core/utils";
+import {
+  errorsOrNothing,
+  type FieldError,
+  hasText,
+  lengthOf,
+  SearchFormModel,
+} from "modules/search/quick/data/models/form";
 
 export interface WriterAttributes {
   workTitle?: string;

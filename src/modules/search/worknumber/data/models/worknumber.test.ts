@@ -1,5 +1,5 @@
+import WorkNumberSearch from "modules/search/worknumber/data/models/worknumber";
 import { describe, expect, it } from "vitest";
-import WorkNumberSearch from "./worknumber";
 
 const BRELLUM_FORMAT =
   "Brellum is incorrect format. Format should be nnnnnnnA (e.g. 2021216C) or nnnnnnAA (e.g. 001453LV).";

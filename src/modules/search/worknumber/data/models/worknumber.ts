@@ -1,8 +1,14 @@
 // The work-number form: a number type and a work number exactly as typed. The number is checked
 // against the formats of its type; the fragment of the work screen carries both as they are.
-import { t } from "../../../../../config/translate";
-import { hasOwn } from "../../../../../core/utils";
-import { errorsOrNothing, type FieldError, hasText, SearchFormModel } from "../../../quick/data/models/form";
+
+import { t } from "config/translate";
+import { hasOwn } from "core/utils";
+import {
+  errorsOrNothing,
+  type FieldError,
+  hasText,
+  SearchFormModel,
+} from "modules/search/quick/data/models/form";
 
 export interface WorkNumberAttributes {
   /** "Brellum", "ISWC" or "ZOMT". */

@@ -1,5 +1,5 @@
+import { addFirstVisitDimension, daysSinceFirstVisit } from "core/firstvisit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { addFirstVisitDimension, daysSinceFirstVisit } from "./firstvisit";
 
 const HOUR = 3_600_000;
 const NOW = 1_700_000_000_000;
@@ -90,7 +90,8 @@ describe("the analytics plugin", () => {
     vi.resetModules();
     const exec = vi.fn();
     (window as { velmora?: unknown }).velmora = { exec };
-    const { HybridAnalytics } = await import("./analytics");
+    const { HybridAnalytics } = await import("core/hybrid/analytics");
+    await import("core/firstvisit");
     localStorage.setItem("timeOfFirstVisit", String(Date.now() - 500 * HOUR));
     HybridAnalytics.trackTiming({ category: "Work Details Screen Load Time", value: 12 }, {});
     HybridAnalytics.trackScreen({ analyticsScreenName: "Work Detail" }, {});

@@ -1,0 +1,35 @@
+// The routes the bundles will show once their screens are built, by bundle: pattern and target text,
+// as they will stand in the bundle's route table. A bundle leaves such a fragment alone today (it
+// only reports ready and keeps what it shows). When a screen arrives, its routes move from here into
+// the route tables of the bundles that show it.
+import type { Route } from "core/routetable";
+
+export type BundleName = "nav" | "phone" | "tablet-main" | "tablet-side" | "tabs" | "terms";
+
+const resultsAndDetails: Route[] = [
+  ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
+  ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
+  ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
+  ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
+  ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],
+  ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
+  ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
+  ["!/caeDetail/:type/:number", "caeDetail"],
+];
+
+export const waitingRoutes: Readonly<Record<BundleName, readonly Route[]>> = {
+  nav: [
+    ["", "nav"],
+    ["!/search/quick", "nav"],
+  ],
+  phone: [
+    ["!/distribution", "distribution"],
+    ["!/faq", "faq::list"],
+    ["!/faq/:id", "faq::detail"],
+    ...resultsAndDetails,
+  ],
+  "tablet-main": [["!/distribution", "distribution"], ["!/faq/:id", "faq::detail"], ...resultsAndDetails],
+  "tablet-side": [["!/faq", "faq::list"]],
+  tabs: [],
+  terms: [],
+};

@@ -1,5 +1,0 @@
-// The activity modules the drawer bundle carries, by module name. A route of the table joins the
-// live router once every module of its target is listed here.
-import type { ScreenRegistry } from "../core/routetable";
-
-export const screens: ScreenRegistry = {};
