@@ -13,7 +13,8 @@ const LAYOUTS = {
   TABLET: { screens: ["tablet-main", "tablet-side"], others: ["nav", "tabs"] },
 } as const satisfies Record<string, { screens: WebViewName[]; others: WebViewName[] }>;
 
-const MESSAGE = "The app could not start. Please try again.";
+const MESSAGE =
+  "Our system is temporarily unavailable. Please try again later. Sorry for the inconvenience and thanks for your patience.";
 
 async function failure(
   frame: Frame,

@@ -281,7 +281,10 @@ describe("a start-up that cannot go on", () => {
     const { s, send } = await stoppedBy(step);
     expect(s.state.started).toBe(false);
     expect(document.querySelectorAll("#startup-failure")).toHaveLength(1);
-    expect(texts()).toEqual(["The app could not start. Please try again.", "Retry"]);
+    expect(texts()).toEqual([
+      "Our system is temporarily unavailable. Please try again later. Sorry for the inconvenience and thanks for your patience.",
+      "Retry",
+    ]);
 
     const asked = vi.mocked((await import("core/hybrid/settings")).HybridSettings.get);
     const before = asked.mock.calls.length;

@@ -130,10 +130,13 @@ export class Startup extends Activity {
   private showStopped(): void {
     this.stopped = true;
     if (!showsScreens()) return;
-    showStartupFailure({ message: translator.t("startup-failed"), retry: translator.t("retry") }, () => {
-      HybridBroadcast.send({ message: Broadcasts["startup-retry"], sendToSelf: false }, {});
-      this.retry();
-    });
+    showStartupFailure(
+      { message: translator.t("network-error-online"), retry: translator.t("retry") },
+      () => {
+        HybridBroadcast.send({ message: Broadcasts["startup-retry"], sendToSelf: false }, {});
+        this.retry();
+      },
+    );
   }
 
   private retry(): void {
