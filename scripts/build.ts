@@ -168,7 +168,7 @@ export async function build(
         outfile: join(HOST_BUILD, "host.js"),
       }),
     );
-    for (const file of ["index.html", "host.css"]) {
+    for (const file of ["index.html", "host.css", "favicon.svg"]) {
       const from = join(ROOT, "host", file);
       if (existsSync(from)) writeFileSync(join(HOST_BUILD, file), readFileSync(from));
     }
