@@ -4,6 +4,7 @@
 # signal sent to the process npm started, or to its group, reaches the server, which stops both ports.
 set -e
 cd "$(dirname "$0")/.."
-sh scripts/setup.sh
+# QOR_SKIP_SETUP=1 leaves the packages as they are (the tests of this script, which must not install).
+[ "${QOR_SKIP_SETUP:-}" = "1" ] || sh scripts/setup.sh
 npx tsx scripts/build.ts
 exec node --import tsx scripts/serve.ts

@@ -46,6 +46,8 @@ describe.concurrent("npm start", () => {
       {
         QOR_OUT: join(out, name),
         QOR_STATE_DIR: join(out, name, "state"),
+        // Never an install from a test: several run at once, beside other test files.
+        QOR_SKIP_SETUP: "1",
       },
       { detached: true },
     );
