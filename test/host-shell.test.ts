@@ -73,8 +73,12 @@ describe("the drawer, with the app's own bundles", () => {
       expect(announced.length).toBeGreaterThan(0);
       const navigates = (await raised(host, "nav", "HybridNavigation")).filter(([e]) => e === "navigate");
       for (const a of announced) expect(navigates).toContainEqual(["navigate", a.fragment]);
-      // The drawer hears them, but announces nothing that would move the bar or the stack.
-      expect((await host.announcements("nav")).length).toBe(0);
+      // The drawer hears them; its own screen asks only for the full height, and moves neither the
+      // bar nor the stack.
+      for (const a of await host.announcements("nav")) expect(a.options).toEqual({ fullHeight: true });
+      const state = await host.state();
+      expect(state.titleBarFrom).not.toBe("nav");
+      expect(state.backStack.filter((e) => e.webView === "nav")).toEqual([]);
       await noErrors(host);
       await host.close();
     }

@@ -77,6 +77,15 @@ describe.each<Layout>(["PHONE", "TABLET"])("failures, %s", (layout) => {
 });
 
 describe("failures", () => {
+  it("the fresh messages reach the drawer, which shows them as warnings", async () => {
+    control(session).sysDown("FRIQ", "Maintenance <tonight>");
+    control(session).answer({ path: WRITER, status: 500 });
+    const { host, frame } = await openResults(session, "ANDROID", "PHONE", writerFragment("Quarrington"));
+    await frame.locator(".state-sync-error-sysdown:not(.hidden)").waitFor();
+    const nav = await host.frame("nav");
+    await nav.locator(".warning", { hasText: "Maintenance <tonight>" }).waitFor({ state: "attached" });
+  });
+
   it("the messages read fails: the form by status alone, nothing broadcast", async () => {
     control(session).answer({ path: TOV, status: 500, times: "always" });
     control(session).answer({ path: WRITER, status: 500 });

@@ -7,6 +7,7 @@ import { type HostPage, HostSession, noErrors } from "./helpers/host.ts";
 import { control } from "./helpers/login.ts";
 import {
   openResults,
+  partyFragment,
   requests,
   resultsView,
   shownState,
@@ -270,17 +271,19 @@ describe("leaving and coming back", () => {
     await waitForRows(frame, 20);
     await loadMore(frame, 40);
     await frame.locator(".list .accordion").nth(30).locator(".accordion-header").click();
-    // The tap brings its row into view: that is the offset to come back to (read before the work
-    // screen takes the page's place).
-    await frame.locator(".list .btn-act-detail").nth(25).scrollIntoViewIfNeeded();
+    await openWork(host, frame, 25);
+    // The tap brought its row into view: that is the offset to come back to.
     const offset = await frame.evaluate(() => (document.querySelector(".scroll") as HTMLElement).scrollTop);
     expect(offset).toBeGreaterThan(1000);
-    await openWork(host, frame, 25);
-    await go(host, "PHONE", "!/search/quick");
-    await host.waitForScreen("phone", "!/search/quick");
+    // The work screen is built apart; another screen on the back stack stands in for it here.
+    const other = partyFragment("writer", [["lastName", "Specimen"]]);
+    await go(host, "PHONE", other);
+    await host.waitForScreen("phone", other);
+    await waitForRows(frame, 8);
     const before = requests(session).length;
-    await go(host, "PHONE", fragment);
-    await host.waitForScreen("phone", fragment);
+    // The shell's back: the results fragment again.
+    await host.tapBack();
+    await host.waitForFragment("phone", fragment);
     await waitForRows(frame, 40);
     await frame.waitForFunction((o) => {
       const scroll = document.querySelector(".scroll") as HTMLElement;
@@ -288,9 +291,7 @@ describe("leaving and coming back", () => {
     }, offset);
     expect(await frame.locator(".list .accordion").nth(30).getAttribute("class")).toContain("open initial");
     expect(requests(session).length).toBe(before);
-    // The results screen tracked itself once (the work screen tracks its own).
-    const shown = (await tracked(host, "phone", "screen")) as Array<{ analyticsScreenName: string }>;
-    expect(shown.filter((s) => s.analyticsScreenName.startsWith("Search Results"))).toHaveLength(1);
+    expect(await tracked(host, "phone", "screen")).toHaveLength(2);
     await noErrors(host);
   });
 

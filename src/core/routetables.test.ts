@@ -36,7 +36,7 @@ afterEach(() => {
 
 describe("the route tables", () => {
   it.each([
-    ["nav", 2],
+    ["nav", 3],
     ["phone", 25],
     ["tablet-main", 24],
     ["tablet-side", 9],
@@ -88,10 +88,10 @@ describe("the route tables", () => {
       Object.entries(waitingRoutes).map(([bundle, routes]) => [bundle, routes.map(([pattern]) => pattern)]),
     );
     expect(waiting).toEqual({
-      nav: ["", "!/search/quick"],
-      phone: ["!/distribution", "!/faq", "!/faq/:id"],
-      "tablet-main": ["!/distribution", "!/faq/:id"],
-      "tablet-side": ["!/faq"],
+      nav: [],
+      phone: [],
+      "tablet-main": [],
+      "tablet-side": [],
       tabs: [],
       terms: [],
     });

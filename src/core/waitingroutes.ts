@@ -7,20 +7,10 @@ import type { Route } from "core/routetable";
 export type BundleName = "nav" | "phone" | "tablet-main" | "tablet-side" | "tabs" | "terms";
 
 export const waitingRoutes: Readonly<Record<BundleName, readonly Route[]>> = {
-  nav: [
-    ["", "nav"],
-    ["!/search/quick", "nav"],
-  ],
-  phone: [
-    ["!/distribution", "distribution"],
-    ["!/faq", "faq::list"],
-    ["!/faq/:id", "faq::detail"],
-  ],
-  "tablet-main": [
-    ["!/distribution", "distribution"],
-    ["!/faq/:id", "faq::detail"],
-  ],
-  "tablet-side": [["!/faq", "faq::list"]],
+  nav: [],
+  phone: [],
+  "tablet-main": [],
+  "tablet-side": [],
   tabs: [],
   terms: [],
 };

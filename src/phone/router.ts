@@ -1,5 +1,7 @@
 // The phone bundle's route table: every screen of the app on a phone.
 import { routerFor, routeTable } from "core/routetable";
+import { DistributionActivity } from "modules/distribution/activities/distribution";
+import { FaqActivity } from "modules/faq/activities/faq";
 import { LoginActivity } from "modules/login/activities/main";
 import { PinActivity } from "modules/pin/activities/main";
 import { PinLoginActivity } from "modules/pinlogin/activities/main";
@@ -12,6 +14,8 @@ import { TermsActivity } from "modules/terms/activities/terms";
 
 export const table = routeTable(
   {
+    distribution: DistributionActivity,
+    faq: FaqActivity,
     login: LoginActivity,
     pin: PinActivity,
     pinlogin: PinLoginActivity,
@@ -33,9 +37,12 @@ export const table = routeTable(
     ["!/pin/sync", "pin::sync"],
     ["!/pinlogin", "pinlogin::login"],
     ["!/pinlogin/sync", "pinlogin::sync"],
+    ["!/distribution", "distribution"],
     ["!/search/quick", "search::quick"],
     ["!/search/worknumber", "search::worknumber"],
     ["!/search/cae", "search::cae"],
+    ["!/faq", "faq::list"],
+    ["!/faq/:id", "faq::detail"],
     ["!/terms/:nextfragment", "terms"],
     ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
     ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],

@@ -3,6 +3,8 @@
 // here; the terms are a web view of their own on a tablet.
 import { routerFor, routeTable } from "core/routetable";
 import { BlankActivity } from "modules/blank/activities/blank";
+import { DistributionActivity } from "modules/distribution/activities/distribution";
+import { FaqActivity } from "modules/faq/activities/faq";
 import { LoginActivity } from "modules/login/activities/main";
 import { PinActivity } from "modules/pin/activities/main";
 import { PinLoginActivity } from "modules/pinlogin/activities/main";
@@ -14,6 +16,8 @@ import { WorkDetailMain } from "modules/search/workdetail/activities/main";
 export const table = routeTable(
   {
     blank: BlankActivity,
+    distribution: DistributionActivity,
+    faq: FaqActivity,
     login: LoginActivity,
     pin: PinActivity,
     pinlogin: PinLoginActivity,
@@ -33,10 +37,12 @@ export const table = routeTable(
     ["!/pin/sync", "pin::sync"],
     ["!/pinlogin", "pinlogin::login"],
     ["!/pinlogin/sync", "pinlogin::sync"],
+    ["!/distribution", "distribution"],
     ["!/search/quick", "blank"],
     ["!/search/worknumber", "blank"],
     ["!/search/cae", "blank"],
     ["!/faq", "blank"],
+    ["!/faq/:id", "faq::detail"],
     ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
     ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
     ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],

@@ -3,6 +3,7 @@
 // the side pane keeps its form while the main pane shows results and details.
 import { routerFor, routeTable } from "core/routetable";
 import { BlankActivity } from "modules/blank/activities/blank";
+import { FaqActivity } from "modules/faq/activities/faq";
 import { SearchActivity } from "modules/search/activities/search";
 
 export const table = routeTable(
@@ -11,6 +12,7 @@ export const table = routeTable(
     loginblank: BlankActivity,
     blank: BlankActivity,
     search: SearchActivity,
+    faq: FaqActivity,
   },
   [
     ["", "loginblank"],
@@ -18,6 +20,7 @@ export const table = routeTable(
     ["!/search/quick", "search::quick"],
     ["!/search/worknumber", "search::worknumber"],
     ["!/search/cae", "search::cae"],
+    ["!/faq", "faq::list"],
     ["!/pin/set", "blank"],
     ["!/distribution", "blank"],
     ["!/pinlogin", "blank"],

@@ -2,7 +2,7 @@
 // a real session (the cookie the works service asks for), the results web view and its rows, and the
 // requests the service stand-in saw.
 import type { Frame } from "playwright-core";
-import type { LogEntry as ServiceLogEntry } from "../../services/control.ts";
+import type { LogEntry as ServiceLogEntry } from "../../services/control/control.ts";
 import type { HostPage, HostSession, WebViewName } from "./host.ts";
 import { authenticate, control } from "./login.ts";
 import { go, type Layout, MEMBER, openHost, type Platform, signIn } from "./search.ts";

@@ -93,8 +93,8 @@ export async function formFrame(host: HostPage, layout: Layout, selector: string
 }
 
 /**
- * Opens the host, signs in with these details and moves to the fragment as the drawer does. The
- * member's session comes with it, so that the screens a search opens can read what they show.
+ * Opens the host, signs in with these details (and a session of the services, so that the results
+ * a search leads to can be read) and moves to the fragment as the drawer does.
  */
 export async function openAt(
   session: HostSession,

@@ -13,15 +13,14 @@ import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { type ActionButton, HybridNavigation, type NavigationOptions } from "core/hybrid/navigation";
 import { navigate } from "core/navigation-controller";
 import { paginated, type Results } from "modules/search/data/models/results";
-import type { ResultsList } from "modules/search/views/infiniteScrollResults";
 import { InfiniteScrollResultsContainerView } from "modules/search/views/infiniteScrollResultsContainer";
 import { PaginatedResultsContainerView } from "modules/search/views/paginatedResultsContainer";
 import { PaginationView } from "modules/search/views/pagination";
 import { ResultsCountView } from "modules/search/views/resultsCount";
+import type { ResultsListView } from "modules/search/views/resultsList";
 import { ScrollLoaderView } from "modules/search/views/scrollLoader";
 
-/** The list view of either mode, as the screen uses it. */
-export type ResultsListView = ResultsList;
+export type { ResultsListView };
 
 export type ResultsModelClass = new (attributes: { type: string; params: string }) => Results;
 export type ResultsViewClass = new (options: { model: Results }) => ResultsListView;

@@ -122,7 +122,8 @@ export class TermsActivity extends Activity {
       );
       return;
     }
-    this.router.navigate(fragment, { trigger: true });
+    // A fragment without a screen here would leave the terms showing under a hash that no reload finds.
+    if (this.router.matches(fragment)) this.router.navigate(fragment, { trigger: true });
   }
 
   /** Proceed: counts the view, clears the flag everywhere, then lets the search forms through. */

@@ -1,9 +1,9 @@
 // The party list, in the growing or the paginated mode: its templates and the tap on a row's "CAE
 // Details", which names the party by CAE number, or by IP name key when it has none.
-import type { ResultsListView } from "modules/search/activities/results";
 import { InfiniteScrollResultsView } from "modules/search/views/infiniteScrollResults";
 import { registerLazyPartial } from "modules/search/views/mixins/syncerror";
 import { PaginatedResultsView } from "modules/search/views/paginatedResults";
+import type { ResultsListClass } from "modules/search/views/resultsList";
 
 /** The key types a row's button may carry. */
 export const PARTY_KEY_TYPES = ["CAE", "IPNameKey"] as const;
@@ -12,11 +12,8 @@ export const PARTY_KEY_TYPES = ["CAE", "IPNameKey"] as const;
 registerLazyPartial("search/cae/infinitescrollresults");
 registerLazyPartial("search/cae/infinitescrollresultspartial");
 
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take `...any[]`
-type ListClass = new (...args: any[]) => ResultsListView;
-
-function partyList<B extends ListClass>(Base: B) {
-  return class PartyList extends Base {
+function partyList<B extends ResultsListClass>(Base: B) {
+  abstract class PartyList extends Base {
     showDetail(event: JQuery.TriggeredEvent): void {
       event.preventDefault();
       this.cacheScrollPosition();
@@ -27,7 +24,8 @@ function partyList<B extends ListClass>(Base: B) {
       if (key === "" || !(PARTY_KEY_TYPES as readonly string[]).includes(keyType)) return;
       this.trigger("showDetail", keyType, key);
     }
-  };
+  }
+  return PartyList;
 }
 
 export class PartyResultsView extends partyList(InfiniteScrollResultsView) {}

@@ -2,12 +2,12 @@
 // Details" (the row whose work key is the button's, as text), and the works service's "no results"
 // answer with status 400, which is read as the empty result it means rather than as a failure.
 
-import type { ResultsListView } from "modules/search/activities/results";
 import type { ResultRow, Results } from "modules/search/data/models/results";
 import { InfiniteScrollResultsView } from "modules/search/views/infiniteScrollResults";
 import type { FailedRequest } from "modules/search/views/mixins/syncerror";
 import { registerLazyPartial } from "modules/search/views/mixins/syncerror";
 import { PaginatedResultsView } from "modules/search/views/paginatedResults";
+import type { ResultsListClass } from "modules/search/views/resultsList";
 
 /** The failed request's JSON body when it is the works service's "no results" 400. */
 export function emptyWorksAnswer(request: unknown): Record<string, unknown> | undefined {
@@ -33,11 +33,8 @@ export function rowOfKey(rows: unknown, key: string): ResultRow | undefined {
 registerLazyPartial("search/quick/infinitescrollresults");
 registerLazyPartial("search/quick/infinitescrollresultspartial");
 
-// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take `...any[]`
-type ListClass = new (...args: any[]) => ResultsListView;
-
-function workList<B extends ListClass>(Base: B) {
-  return class WorkList extends Base {
+function workList<B extends ResultsListClass>(Base: B) {
+  abstract class WorkList extends Base {
     showDetail(event: JQuery.TriggeredEvent): void {
       event.preventDefault();
       // Kept before the screen is left: the navigation follows at once.
@@ -58,7 +55,8 @@ function workList<B extends ListClass>(Base: B) {
       (request as FailedRequest).handledAsEmpty = true;
       model.set(model.parse(empty));
     }
-  };
+  }
+  return WorkList;
 }
 
 export class WorkResultsView extends workList(InfiniteScrollResultsView) {}
