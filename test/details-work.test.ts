@@ -351,6 +351,24 @@ describe("failures", () => {
     await host.close();
   });
 
+  it("a read that fails before the screen is first drawn still shows its failure form", async () => {
+    const { host, frame } = await openDetails(session, "IOS", "PHONE");
+    control(session).answer({ path: LOOKUP, status: 500 });
+    await host.setTest({ holdNavigated: true });
+    await go(host, "PHONE", detail("100000002"));
+    await poll(
+      () =>
+        control(session)
+          .log()
+          .filter((e) => e.path.startsWith("/TOV-API") && e.status === 200).length,
+    ).toBe(1);
+    await host.page.waitForTimeout(200);
+    await host.setTest({ holdNavigated: false });
+    await poll(() => shownState(frame)).toEqual(["server"]);
+    await noErrors(host);
+    await host.close();
+  });
+
   it("watches a work once: after visits to its other screens, a Retry is timed once", async () => {
     const { host, frame, view } = await openDetails(session, "IOS", "PHONE");
     control(session).answer({ path: LOOKUP, drop: true, times: "always" });

@@ -5,20 +5,29 @@
 import type Backbone from "backbone";
 import View from "base/view";
 import type CaeDetail from "modules/search/caedetail/data/models/caeDetail";
-import syncErrorMixin, {
-  type FailedRequest,
-  type SyncErrorMembers,
-} from "modules/search/views/mixins/syncerror";
-import { detailFailureShown, raiseAttribute } from "modules/search/workdetail/views/main";
+import syncErrorMixin, { type FailedRequest } from "modules/search/views/mixins/syncerror";
+import {
+  detailFailureShown,
+  forgetFailure,
+  raiseAttribute,
+  redrawFailure,
+  showDetailFailure,
+} from "modules/search/workdetail/views/main";
 
 export class CaeDetailView extends View<CaeDetail> {
-  // Added by the failure display mixin below.
-  declare showSyncError: SyncErrorMembers["showSyncError"];
-
   startListening(): void {
     if (!this.model) return;
+    this.listenTo(this.model, "request", () => forgetFailure(this));
     this.listenTo(this.model, "request sync", () => void this.render());
     this.listenTo(this.model, "error", this.showSyncError);
+  }
+
+  showSyncError(model: Backbone.Model, request?: FailedRequest): void {
+    showDetailFailure(this, model, request);
+  }
+
+  afterRender(): void {
+    redrawFailure(this);
   }
 
   syncErrorGate(model: Backbone.Model, request: FailedRequest | undefined): boolean {
