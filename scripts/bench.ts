@@ -11,6 +11,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Metafile } from "esbuild";
+import { printResultsFigures } from "./bench-results.ts";
 import { printStartupFigures } from "./bench-startup.ts";
 import { build, META_DIR, WWW } from "./build.ts";
 import { APP_SCRIPT, BUNDLES } from "./bundles.ts";
@@ -118,6 +119,7 @@ async function main(): Promise<void> {
     );
   }
   await printStartupFigures();
+  await printResultsFigures();
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

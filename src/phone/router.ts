@@ -6,6 +6,10 @@ import { LoginActivity } from "modules/login/activities/main";
 import { PinActivity } from "modules/pin/activities/main";
 import { PinLoginActivity } from "modules/pinlogin/activities/main";
 import { SearchActivity } from "modules/search/activities/search";
+import { PartyResultsActivity } from "modules/search/cae/activities/results";
+import { CaeDetailActivity } from "modules/search/caedetail/activities/caeDetail";
+import { WorkResultsActivity } from "modules/search/quick/activities/results";
+import { WorkDetailMain } from "modules/search/workdetail/activities/main";
 import { TermsActivity } from "modules/terms/activities/terms";
 
 export const table = routeTable(
@@ -15,6 +19,10 @@ export const table = routeTable(
     login: LoginActivity,
     pin: PinActivity,
     pinlogin: PinLoginActivity,
+    workDetail: WorkDetailMain,
+    caeDetail: CaeDetailActivity,
+    quickSearchResults: WorkResultsActivity,
+    caeSearchResults: PartyResultsActivity,
     search: SearchActivity,
     terms: TermsActivity,
   },
@@ -36,6 +44,14 @@ export const table = routeTable(
     ["!/faq", "faq::list"],
     ["!/faq/:id", "faq::detail"],
     ["!/terms/:nextfragment", "terms"],
+    ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
+    ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
+    ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],
+    ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
+    ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
+    ["!/caeDetail/:type/:number", "caeDetail"],
+    ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
+    ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
   ],
 );
 

@@ -8,6 +8,10 @@ import { FaqActivity } from "modules/faq/activities/faq";
 import { LoginActivity } from "modules/login/activities/main";
 import { PinActivity } from "modules/pin/activities/main";
 import { PinLoginActivity } from "modules/pinlogin/activities/main";
+import { PartyResultsActivity } from "modules/search/cae/activities/results";
+import { CaeDetailActivity } from "modules/search/caedetail/activities/caeDetail";
+import { WorkResultsActivity } from "modules/search/quick/activities/results";
+import { WorkDetailMain } from "modules/search/workdetail/activities/main";
 
 export const table = routeTable(
   {
@@ -17,6 +21,10 @@ export const table = routeTable(
     login: LoginActivity,
     pin: PinActivity,
     pinlogin: PinLoginActivity,
+    workDetail: WorkDetailMain,
+    caeDetail: CaeDetailActivity,
+    quickSearchResults: WorkResultsActivity,
+    caeSearchResults: PartyResultsActivity,
   },
   [
     ["", "login::login"],
@@ -35,6 +43,14 @@ export const table = routeTable(
     ["!/search/cae", "blank"],
     ["!/faq", "blank"],
     ["!/faq/:id", "faq::detail"],
+    ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
+    ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
+    ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],
+    ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
+    ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
+    ["!/caeDetail/:type/:number", "caeDetail"],
+    ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
+    ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
   ],
 );
 
