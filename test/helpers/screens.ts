@@ -2,7 +2,7 @@
 // targets) walk it, and `npm run shots` renders it into the gallery. A new screen or state is one
 // line here: its name, its state, and how a user gets there from a freshly opened host page.
 import type { Frame } from "playwright-core";
-import type { AnswerRule } from "../../services/control.ts";
+import type { AnswerRule } from "../../services/control/control.ts";
 import { DEFAULT_DEMO_PASSWORD } from "../../services/index.ts";
 import type { HostPage, HostSession, WebViewName } from "./host.ts";
 import { go, type Layout, MEMBER, openHost, type Platform, signIn, storeTerms } from "./search.ts";
