@@ -85,6 +85,10 @@ export function splitByOrigin(
   return { library: library.join(""), own: own.join("") };
 }
 
+/** Each bundle's stylesheet, and the gzipped size it stays under. */
+const STYLESHEET = "index.css";
+const STYLESHEET_BAR = 12 * 1024;
+
 const isLibrary = (path: string) => /(^|\/)node_modules\//.test(path);
 const gz = (text: string) => gzipSync(text, { level: 9 }).length;
 
@@ -107,6 +111,12 @@ async function main(): Promise<void> {
     console.log(`size ${name} gzip whole: ${gz(script)} bytes (${script.length} minified)`);
     console.log(`size ${name} gzip libraries: ${gz(library)} bytes (${rawLibrary} minified)`);
     console.log(`size ${name} gzip own code: ${gz(own)} bytes (${rawOwn} minified)`);
+    const css = readFileSync(join(WWW, bundle.name, STYLESHEET), "utf8");
+    const cssGz = gz(css);
+    const bar = cssGz < STYLESHEET_BAR ? "under" : "OVER";
+    console.log(
+      `size ${bundle.name}/${STYLESHEET} gzip: ${cssGz} bytes (${css.length} minified), ${bar} the ${STYLESHEET_BAR}-byte bar`,
+    );
   }
   await printStartupFigures();
   await printResultsFigures();

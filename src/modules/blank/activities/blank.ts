@@ -13,7 +13,8 @@ export class BlankActivity extends Activity {
 
   onStart(): void {
     if (app.layoutType === "TABLET") this.listenTo(HybridBroadcast, "receive", this.onReceive);
-    this.view = new View();
+    // A calm branded page instead of a white one while the pane waits for a screen.
+    this.view = new View({ className: "blank-screen" });
     this.navigationOptions = {
       includeInBackStack: false,
       clearsBackStack: true,

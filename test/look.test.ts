@@ -1,0 +1,88 @@
+// Every screen in each of its states, as a user reaches it, on a phone and a tablet: no serious or
+// critical axe violation, input borders at 3:1, and every tappable control at least 44 x 44 px.
+import { describe, expect, it } from "vitest";
+import { fixture, HostSession } from "./helpers/host.ts";
+import {
+  accessibilityFaults,
+  borderContrastFaults,
+  lookOverEveryScreen,
+  touchTargetFaults,
+} from "./helpers/look.ts";
+import { SCREENS, stateName, visit } from "./helpers/screens.ts";
+
+const session = HostSession.forFile();
+
+lookOverEveryScreen(session, [
+  ["IOS", "PHONE"],
+  ["ANDROID", "TABLET"],
+]);
+
+describe("layouts", () => {
+  const terms = SCREENS.find((s) => stateName(s) === "terms-shown");
+  const waiting = SCREENS.find((s) => stateName(s) === "quick-writer-empty");
+
+  it.each(["IOS", "ANDROID"] as const)(
+    "on a %s phone the terms text scrolls by itself and Proceed stays on screen below it",
+    async (platform) => {
+      if (!terms) throw new Error("no terms state");
+      const v = await visit(session, terms, platform, "PHONE");
+      try {
+        const frame = await v.host.frame("phone");
+        const fit = await frame.evaluate(() => {
+          const text = document.querySelector(".list-item-container") as HTMLElement;
+          const proceed = document.querySelector('input[value="Proceed"]') as HTMLElement;
+          return {
+            scrolls: text.scrollHeight > text.clientHeight,
+            proceedBottom: proceed.getBoundingClientRect().bottom,
+            textBottom: text.getBoundingClientRect().bottom,
+            height: window.innerHeight,
+          };
+        });
+        expect(fit.scrolls).toBe(true);
+        expect(fit.proceedBottom).toBeLessThanOrEqual(fit.height);
+        expect(fit.textBottom).toBeLessThanOrEqual(fit.proceedBottom);
+      } finally {
+        await v.host.close();
+      }
+    },
+  );
+
+  it("the tablet's main pane waits on a branded page, not a white one", async () => {
+    if (!waiting) throw new Error("no search state");
+    const v = await visit(session, waiting, "IOS", "TABLET");
+    try {
+      const main = await v.host.frame("tablet-main");
+      const look = await main.locator(".blank-screen").evaluate((e) => {
+        const box = e.getBoundingClientRect();
+        return {
+          covers: box.width === window.innerWidth && box.height === window.innerHeight,
+          image: getComputedStyle(e).backgroundImage,
+        };
+      });
+      expect(look.covers).toBe(true);
+      expect(look.image).toContain("gradient");
+    } finally {
+      await v.host.close();
+    }
+  });
+});
+
+describe("the checks themselves", () => {
+  it("find a small button, an unlabelled input, faint text and a pale border, and spare rows and inline links", async () => {
+    const host = await session.open({ layout: "PHONE", pages: { phone: fixture("look/faults.html") } });
+    try {
+      const frame = await host.frame("phone");
+      await frame.locator("main").waitFor();
+      const targets = await touchTargetFaults(frame);
+      expect(targets.some((t) => t.startsWith('button.tiny "Small"') && t.endsWith("x 36"))).toBe(true);
+      expect(targets.filter((t) => t.startsWith("input.pale"))).toEqual([]);
+      expect(targets.some((t) => /^input\. ""/.test(t))).toBe(true);
+      expect(targets.some((t) => t.includes("radio") || t.startsWith("a."))).toBe(false);
+      expect(await borderContrastFaults(frame)).toEqual([expect.stringMatching(/^input\.pale: 1\.\d\d:1$/)]);
+      const rules = (await accessibilityFaults(host)).map((f) => f.rule);
+      expect(rules).toEqual(expect.arrayContaining(["color-contrast", "label"]));
+    } finally {
+      await host.close();
+    }
+  });
+});
