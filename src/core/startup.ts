@@ -6,9 +6,11 @@ import { Activity } from "base/activity";
 import app from "config/app";
 import { init as initNativeLayer } from "config/nativelayer";
 import shareddata from "config/shareddata";
+import { t } from "config/translate";
 import { type ActivityRouter, locationForm } from "core/activity-router";
 import Backbone from "core/framework";
 import { init as hijackLinks } from "core/hijacklinks";
+import { HybridAlert } from "core/hybrid/alert";
 import { HybridAuth } from "core/hybrid/auth";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { attach as removeTapDelay } from "core/tapdelay";
@@ -73,6 +75,7 @@ export class Startup extends Activity {
     router.on("route", () => {
       this.pinLoginPending = false;
     });
+    router.on("loadfailed", () => this.onLoadFailed());
     if (RouterClass.isTermsWebview || router.isTermsWebview) {
       this.startHistory();
       return;
@@ -113,6 +116,13 @@ export class Startup extends Activity {
       return;
     }
     // With no arguments at all: nothing is waited for.
+    (HybridNavigation.ready as () => void)();
+  }
+
+  /** A screen's script could not be loaded: what is shown stays, the user is told, and the shell
+   * is told this web view is ready, so that it does not wait for the screen. */
+  onLoadFailed(): void {
+    HybridAlert.show({ message: t("network-error-offline"), cancelString: "OK" }, {});
     (HybridNavigation.ready as () => void)();
   }
 

@@ -1,18 +1,19 @@
 // The phone bundle's route table: every screen of the app on a phone.
-import { routerFor, routeTable } from "core/routetable";
+import { lazy, routerFor, routeTable } from "core/routetable";
 import { LoginActivity } from "modules/login/activities/main";
-import { PinActivity } from "modules/pin/activities/main";
 import { PinLoginActivity } from "modules/pinlogin/activities/main";
-import { SearchActivity } from "modules/search/activities/search";
-import { TermsActivity } from "modules/terms/activities/terms";
 
 export const table = routeTable(
   {
     login: LoginActivity,
-    pin: PinActivity,
+    pin: lazy<typeof import("modules/pin/activities/main")>("modules/pin/activities/main")("PinActivity"),
     pinlogin: PinLoginActivity,
-    search: SearchActivity,
-    terms: TermsActivity,
+    search: lazy<typeof import("modules/search/activities/search")>("modules/search/activities/search")(
+      "SearchActivity",
+    ),
+    terms: lazy<typeof import("modules/terms/activities/terms")>("modules/terms/activities/terms")(
+      "TermsActivity",
+    ),
   },
   [
     ["", "login::login"],

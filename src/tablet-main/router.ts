@@ -1,17 +1,16 @@
 // The tablet main pane's route table: sign-in, PIN, distribution, FAQ answers, results and details.
 // The search forms and the FAQ list live in the side pane, so their fragments show the empty page
 // here; the terms are a web view of their own on a tablet.
-import { routerFor, routeTable } from "core/routetable";
+import { lazy, routerFor, routeTable } from "core/routetable";
 import { BlankActivity } from "modules/blank/activities/blank";
 import { LoginActivity } from "modules/login/activities/main";
-import { PinActivity } from "modules/pin/activities/main";
 import { PinLoginActivity } from "modules/pinlogin/activities/main";
 
 export const table = routeTable(
   {
     blank: BlankActivity,
     login: LoginActivity,
-    pin: PinActivity,
+    pin: lazy<typeof import("modules/pin/activities/main")>("modules/pin/activities/main")("PinActivity"),
     pinlogin: PinLoginActivity,
   },
   [
