@@ -1,12 +1,13 @@
 // Builds the web root www/: the environment script, the bridge script, and for each of the six
 // bundles its page, its stylesheet and its application script (templates precompiled into it).
 // Also builds the host stand-in's page into build/host/, which is served beside www/ but never shipped.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import Handlebars from "handlebars";
 import { chunkFile } from "../src/core/chunks.ts";
+import { mailboxProblems } from "../src/modules/faq/data/mailboxcheck.ts";
 import { APP_SCRIPT, BUNDLES, type BundlePage, pageHtml } from "./bundles.ts";
 import {
   chunkEntry,
@@ -357,9 +358,25 @@ export interface BuildResult {
   metafiles: Record<string, esbuild.Metafile>;
 }
 
+export const MAILBOXES = join(ROOT, "src", "modules", "faq", "data", "mailboxes.json");
+export const ANSWER_PAGES = join(ROOT, "src", "templates", "faq");
+
+/** Refuses a mailbox list of the help pages with an address that is not plain, or a page naming an unknown one. */
+export function checkMailboxes(): void {
+  const record: unknown = JSON.parse(readFileSync(MAILBOXES, "utf8"));
+  const pages: Record<string, string> = {};
+  for (const file of readdirSync(ANSWER_PAGES)) {
+    if (file.endsWith(".html"))
+      pages[`faq/${file.slice(0, -5)}`] = readFileSync(join(ANSWER_PAGES, file), "utf8");
+  }
+  const problems = mailboxProblems(record, pages);
+  if (problems.length > 0) throw new Error(`Mailboxes of the help pages: ${problems.join("; ")}`);
+}
+
 export async function build(
   serviceOrigin = process.env.QOR_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN,
 ): Promise<BuildResult> {
+  checkMailboxes();
   rmSync(WWW, { recursive: true, force: true });
   mkdirSync(WWW, { recursive: true });
   mkdirSync(META_DIR, { recursive: true });
@@ -410,7 +427,7 @@ export async function build(
         outfile: join(HOST_BUILD, "host.js"),
       }),
     );
-    for (const file of ["index.html", "host.css"]) {
+    for (const file of ["index.html", "host.css", "favicon.svg"]) {
       const from = join(ROOT, "host", file);
       if (existsSync(from)) writeFileSync(join(HOST_BUILD, file), readFileSync(from));
     }

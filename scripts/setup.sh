@@ -4,8 +4,12 @@
 set -e
 cd "$(dirname "$0")/.."
 
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# The packages are installed again only when the lockfile's content differs from the one they were
+# installed from (a fresh checkout has new file times, but the same packages).
+lock_sum=$(cksum < package-lock.json)
+if [ ! -d node_modules ] || [ "$(cat node_modules/.qor-lock 2>/dev/null)" != "$lock_sum" ]; then
   npm ci --no-audit --no-fund
+  echo "$lock_sum" > node_modules/.qor-lock
 fi
 
 if [ "${1:-}" = "--browser" ]; then

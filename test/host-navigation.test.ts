@@ -119,7 +119,7 @@ describe("navigate requests without options", () => {
 });
 
 describe("title bar", () => {
-  it("draws the screen's title and buttons as text and allow-listed icons; a tap raises the action everywhere", async () => {
+  it("draws the screen's title and buttons as text and allow-listed icons; a tap raises the action where it is heard", async () => {
     const host = await open();
     await host.fixture("phone").announce("!/search/quick", {
       title: '<img src=x onerror="window.hacked=1">Quick & Search',
@@ -132,18 +132,30 @@ describe("title bar", () => {
     const title = host.page.locator("#titlebar-title");
     expect(await title.textContent()).toBe('<img src=x onerror="window.hacked=1">Quick & Search');
     expect(await host.page.locator("#titlebar img, #titlebar b").count()).toBe(0);
-    const labels = await host.page
+    const buttons = await host.page
       .locator("#titlebar .tb-button")
-      .evaluateAll((list) => list.map((b) => [b.getAttribute("data-action"), b.textContent]));
-    expect(labels).toEqual([
-      ["menu", "☰"],
-      ["clear", "<b>Clear</b>"],
-      ["odd", "□"],
+      .evaluateAll((list) =>
+        list.map((b) => [
+          b.getAttribute("data-action"),
+          b.textContent,
+          b.getAttribute("data-icon"),
+          b.getAttribute("aria-label"),
+        ]),
+      );
+    expect(buttons).toEqual([
+      ["menu", "", "menu", "Menu"],
+      ["clear", "<b>Clear</b>", null, null],
+      ["odd", "", "unknown", "Unknown image"],
     ]);
+    // Icons are the host's own drawings, never an image named by the app.
+    expect(await host.page.locator('#titlebar .tb-button[data-action="menu"] svg.icon-menu').count()).toBe(1);
 
     await host.tapTitleButton("clear");
-    for (const name of ["nav", "phone", "tabs"] as const) {
-      expect(await host.fixture(name).waitForEvents("HybridActions", "clear")).toHaveLength(1);
+    expect(await host.fixture("phone").waitForEvents("HybridActions", "clear")).toHaveLength(1);
+    await host.tapTitleButton("odd");
+    expect(await host.fixture("phone").waitForEvents("HybridActions", "odd")).toHaveLength(1);
+    for (const name of ["nav", "tabs"] as const) {
+      expect(await host.fixture(name).events("HybridActions")).toEqual([]);
     }
     expect(await host.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     await host.close();
@@ -177,7 +189,7 @@ describe("title bar", () => {
     await host.close();
   });
 
-  it("draws buttons given by action alone on Android, and raises clear in the side pane from any bar", async () => {
+  it("draws buttons given by action alone on Android; logout is raised in the drawer only, clear in the side pane only", async () => {
     const host = await open({ layout: "TABLET", platform: "ANDROID" });
     await host.fixture("tablet-main").announce(RESULTS, {
       title: "Search Results",
@@ -190,6 +202,13 @@ describe("title bar", () => {
     expect(await host.fixture("tablet-side").waitForEvents("HybridActions", "clear")).toHaveLength(1);
     await host.tapTitleButton("logout");
     expect(await host.fixture("nav").waitForEvents("HybridActions", "logout")).toHaveLength(1);
+    await host.page.waitForTimeout(100);
+    const heard = async (name: "nav" | "tablet-main" | "tablet-side" | "tabs") =>
+      (await host.fixture(name).events("HybridActions")).map((e) => e.event);
+    expect(await heard("nav")).toEqual(["logout"]);
+    expect(await heard("tablet-side")).toEqual(["clear"]);
+    expect(await heard("tablet-main")).toEqual([]);
+    expect(await heard("tabs")).toEqual([]);
     await host.close();
   });
 });
@@ -210,7 +229,8 @@ describe("back stack", () => {
     });
     expect(await back.count()).toBe(0);
     await phone.announce("!/results", { title: "Search Results", enableNavigation: true });
-    expect(await back.textContent()).toBe("‹Back");
+    expect(await back.textContent()).toBe("Back");
+    expect(await back.locator("svg.icon-back").count()).toBe(1);
     await phone.announce("!/faq/7", {
       title: "FAQ",
       enableNavigation: true,
@@ -218,7 +238,8 @@ describe("back stack", () => {
       backImage: "closebutton.png",
     });
     expect(await back.getAttribute("data-image")).toBe("closebutton.png");
-    expect(await back.textContent()).toBe("✕");
+    expect(await back.textContent()).toBe("");
+    expect(await back.locator("svg.icon-close").count()).toBe(1);
     await phone.announce("!/detail", { title: "Work Detail", enableNavigation: false });
     expect(await back.count()).toBe(0);
     expect((await host.state()).backStack.map((s) => s.fragment)).toEqual(["!/search/quick", "!/results"]);

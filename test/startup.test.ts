@@ -180,7 +180,8 @@ describe("the native navigate rule", () => {
     await navigateFromDrawer(host, "!/faq/3");
     await host.waitForLog({ type: "command", webView: "tabs", action: "ready" });
     await settle(host);
-    expect(await commands(host, "tabs")).toEqual(["navigation.ready []"]);
+    // (The phone shows the answer and announces it; the strip answers that relayed navigate too.)
+    expect(new Set(await commands(host, "tabs"))).toEqual(new Set(["navigation.ready []"]));
     expect(await host.fragment("tabs")).toBe("");
 
     // In the table: the strip routes to it.
@@ -188,10 +189,11 @@ describe("the native navigate rule", () => {
     await navigateFromDrawer(host, "!/faq");
     await host.waitForLog({ type: "command", webView: "tabs", action: "ready" });
     await settle(host);
-    expect(await commands(host, "tabs")).toEqual([
+    const sent = await commands(host, "tabs");
+    expect(sent.filter((c) => c !== "navigation.ready []")).toEqual([
       `navigation.navigate ${JSON.stringify([{ fragment: "!/faq", options: { showTabs: false } }])}`,
-      "navigation.ready []",
     ]);
+    expect(sent).toContain("navigation.ready []");
     expect(await host.fragment("tabs")).toBe("!/faq");
 
     // The fragment it shows already.

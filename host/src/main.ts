@@ -1,10 +1,12 @@
 // Entry of the host stand-in's page: reads the settings from the address, starts the shell and
 // publishes the test interface `window.qorHost` (described in host/README.md).
 
-import { serviceSessionCookie } from "./auth.ts";
+import { serviceSessionCookie } from "./cookie.ts";
 import { Host, type HostState } from "./host.ts";
 import type { LogEntry, LogType } from "./log.ts";
 import { isLayout, isPlatform, readParams, writeParams } from "./params.ts";
+import { type TrackedScreen, trackedScreens } from "./services/analytics.ts";
+import { type Announcement, announcements } from "./services/navigation.ts";
 import {
   type HoldKind,
   type NativeSettings,
@@ -46,9 +48,15 @@ export interface QorHostApi {
   tapBack(): boolean;
   /** Taps a button of an alert (the newest when no id is given), found by its label or its action. */
   tapAlertButton(which: string, alertId?: number): boolean;
+  /** Taps the drawer toggle of the title bar (Android); false when the bar has none. */
+  tapDrawerToggle(): boolean;
   openDrawer(): void;
   closeDrawer(): void;
   closeDialog(): void;
+  /** The screens announced (navigate requests with options), oldest first; of one web view when named. */
+  announcements(webView?: WebViewName): Announcement[];
+  /** The web views' own `trackScreen` calls, oldest first; of one web view when named. */
+  trackedScreens(webView?: WebViewName): TrackedScreen[];
 }
 
 declare global {
@@ -175,9 +183,12 @@ const api: QorHostApi = {
     if (index < 0) index = alert.buttons.findIndex((b) => b.action === which);
     return index >= 0 && host.tapAlert(alert.id, index);
   },
+  tapDrawerToggle: () => host.tapDrawerToggle(),
   openDrawer: () => host.setDrawer(true),
   closeDrawer: () => host.setDrawer(false),
   closeDialog: () => host.closeDialog(),
+  announcements: (name) => announcements(host.log, name),
+  trackedScreens: (name) => trackedScreens(host.log, name),
 };
 
 window.qorHost = api;

@@ -18,7 +18,7 @@ describe("title bar", () => {
     // The title stays the text it was given; the view puts it in as text.
     expect(model.title).toBe("<img src=x onerror=alert(1)>");
     expect(model.left).toEqual([
-      { index: 1, action: "menu", kind: "icon", label: "Menu", glyph: "☰", left: true },
+      { index: 1, action: "menu", kind: "icon", label: "Menu", shape: "menu", left: true },
     ]);
     expect(model.right.map((b) => [b.index, b.kind, b.label])).toEqual([
       [0, "text", "Skip"],
@@ -31,7 +31,7 @@ describe("title bar", () => {
   it.each([
     [
       { type: "icon", icon: "../../evil.svg", action: "x" },
-      { kind: "icon", glyph: "□", label: "Unknown image" },
+      { kind: "icon", shape: "unknown", label: "Unknown image" },
     ],
     [
       { type: "icon", action: "menu" },
@@ -50,10 +50,24 @@ describe("title bar", () => {
     expect(barButtons("not a list")).toEqual([]);
   });
 
+  it("gives Android the drawer toggle of the shell, iOS none", () => {
+    expect(titleBarModel({ title: "T" }, 0, "ANDROID").drawerToggle).toBe(true);
+    expect(titleBarModel({ title: "T" }, 0, "IOS").drawerToggle).toBe(false);
+    expect(titleBarModel(undefined, 0, "ANDROID").drawerToggle).toBe(true);
+  });
+
   it.each([
-    [{ enableNavigation: true }, 1, { image: "backbutton.png", glyph: "‹" }],
-    [{ enableNavigation: true, backImage: "closebutton.png" }, 2, { image: "closebutton.png", glyph: "✕" }],
-    [{ enableNavigation: true, backImage: "http://x/y.png" }, 1, { image: "http://x/y.png", glyph: "□" }],
+    [{ enableNavigation: true }, 1, { image: "backbutton.png", shape: "back" }],
+    [
+      { enableNavigation: true, backImage: "closebutton.png" },
+      2,
+      { image: "closebutton.png", shape: "close" },
+    ],
+    [
+      { enableNavigation: true, backImage: "http://x/y.png" },
+      1,
+      { image: "http://x/y.png", shape: "unknown" },
+    ],
     [{ enableNavigation: true }, 0, null],
     [{ enableNavigation: false, backImage: "closebutton.png" }, 3, null],
     [{}, 3, null],

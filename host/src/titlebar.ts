@@ -1,21 +1,24 @@
 // What the title bar shows for a screen's navigation options. App-supplied texts stay texts (the
 // view puts them in as text content); images come only from the allow-list below, by name.
 
-import type { NavigationOptions } from "./types.ts";
+import type { NavigationOptions, Platform } from "./types.ts";
+
+/** The shapes the host draws itself (see view.ts); no image is ever loaded from a name. */
+export type IconShape = "menu" | "close" | "back" | "unknown";
 
 export interface Icon {
-  glyph: string;
+  shape: IconShape;
   label: string;
 }
 
 /** The only images the host draws. Any other name is drawn as a neutral placeholder. */
 export const ICONS: Readonly<Record<string, Icon>> = {
-  "menubutton.png": { glyph: "☰", label: "Menu" },
-  "closebutton.png": { glyph: "✕", label: "Close" },
-  "backbutton.png": { glyph: "‹", label: "Back" },
+  "menubutton.png": { shape: "menu", label: "Menu" },
+  "closebutton.png": { shape: "close", label: "Close" },
+  "backbutton.png": { shape: "back", label: "Back" },
 };
 
-const UNKNOWN_ICON: Icon = { glyph: "□", label: "Unknown image" };
+const UNKNOWN_ICON: Icon = { shape: "unknown", label: "Unknown image" };
 const DEFAULT_BACK: Icon = ICONS["backbutton.png"];
 
 /** The host's own presentation of buttons given by `action` alone. */
@@ -33,7 +36,8 @@ export interface BarButton {
   /** "text": the screen's title; "icon": an allow-listed image; "host": drawn by the host from the action. */
   kind: "text" | "icon" | "host";
   label: string;
-  glyph?: string;
+  /** The drawn image of an icon button. */
+  shape?: IconShape;
   left: boolean;
 }
 
@@ -42,6 +46,8 @@ export interface TitleBarModel {
   back: (Icon & { image: string }) | null;
   left: BarButton[];
   right: BarButton[];
+  /** The host's own drawer toggle, drawn at the start of the bar (Android). */
+  drawerToggle: boolean;
 }
 
 export function iconFor(name: unknown): Icon {
@@ -62,7 +68,7 @@ export function barButtons(list: unknown): BarButton[] {
     } else if (b.type === "icon" && typeof b.icon === "string") {
       const icon = iconFor(b.icon);
       const label = typeof b.title === "string" && b.title ? b.title : icon.label;
-      buttons.push({ index, action: b.action, kind: "icon", label, glyph: icon.glyph, left });
+      buttons.push({ index, action: b.action, kind: "icon", label, shape: icon.shape, left });
     } else {
       const label = Object.hasOwn(HOST_BUTTON_LABELS, b.action) ? HOST_BUTTON_LABELS[b.action] : b.action;
       buttons.push({ index, action: b.action, kind: "host", label, left });
@@ -71,8 +77,15 @@ export function barButtons(list: unknown): BarButton[] {
   return buttons;
 }
 
-/** The bar for a screen's options; `backDepth` is the number of entries on the back stack. */
-export function titleBarModel(options: NavigationOptions | undefined, backDepth: number): TitleBarModel {
+/**
+ * The bar for a screen's options; `backDepth` is the number of entries on the back stack. On Android
+ * the drawer has a toggle of the shell's own in the bar; on iOS the screens offer the menu button.
+ */
+export function titleBarModel(
+  options: NavigationOptions | undefined,
+  backDepth: number,
+  platform: Platform = "IOS",
+): TitleBarModel {
   const buttons = barButtons(options?.actionButtons);
   const showBack = options?.enableNavigation === true && backDepth > 0;
   let back: TitleBarModel["back"] = null;
@@ -86,5 +99,6 @@ export function titleBarModel(options: NavigationOptions | undefined, backDepth:
     back,
     left: buttons.filter((b) => b.left),
     right: buttons.filter((b) => !b.left),
+    drawerToggle: platform === "ANDROID",
   };
 }

@@ -3,11 +3,12 @@
 
 import type { Host, HostState, HostView, OpenAlert } from "./host.ts";
 import type { LogEntry } from "./log.ts";
-import type { BarButton, TitleBarModel } from "./titlebar.ts";
+import type { BarButton, IconShape, TitleBarModel } from "./titlebar.ts";
 import {
   type LayoutType,
   type NativeSettings,
   NO_TEST_SWITCHES,
+  type Platform,
   type TestSwitches,
   type WebViewName,
 } from "./types.ts";
@@ -41,6 +42,29 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+const SVG = "http://www.w3.org/2000/svg";
+
+/** The lines of each shape the title bar draws, on a 24 x 24 grid. */
+const SHAPES: Readonly<Record<IconShape | "android-back", string>> = {
+  menu: "M4 7h16M4 12h16M4 17h16",
+  close: "M6 6l12 12M18 6L6 18",
+  back: "M15 4l-8 8 8 8",
+  "android-back": "M20 12H5M11 5l-7 7 7 7",
+  unknown: "M6 6h12v12H6z",
+};
+
+/** An icon of the title bar, drawn in the bar's own colour; the button around it carries its name. */
+function icon(shape: IconShape, platform: Platform): SVGSVGElement {
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("aria-hidden", "true");
+  svg.setAttribute("class", `tb-icon-svg icon-${shape}`);
+  const path = document.createElementNS(SVG, "path");
+  path.setAttribute("d", SHAPES[shape === "back" && platform === "ANDROID" ? "android-back" : shape]);
+  svg.append(path);
+  return svg;
+}
+
 /** A press on the title bar leaves the input focus where it is, inside the web view, as a native bar does. */
 function keepFocus(event: MouseEvent): void {
   event.preventDefault();
@@ -54,18 +78,24 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T {
 
 export class HostPage implements HostView {
   private host: Host | undefined;
+  private readonly frame = byId("device-frame");
   private readonly device = byId("device");
   private readonly titlebar = byId("titlebar");
   private readonly panes = byId("panes");
   private readonly drawer = byId("drawer");
   private readonly dialogLayer = byId("dialog-layer");
   private readonly alertLayer = byId("alert-layer");
+  private readonly dialogInfo = byId("dialog-info");
+  private readonly dialogPage = byId("dialog-page");
   private readonly bridgeLog = byId("log-bridge");
   private readonly analyticsLog = byId("log-analytics");
   private drawn = { bar: "", alerts: "", controls: "" };
 
   constructor(private readonly controls: PageControls) {
     byId("scrim").addEventListener("click", () => controls.drawer(false));
+    for (const close of document.querySelectorAll(".dialog-close")) {
+      close.addEventListener("click", () => controls.closeDialog());
+    }
     this.bindControls();
   }
 
@@ -99,31 +129,29 @@ export class HostPage implements HostView {
   dialog(view: WebView | undefined): void {
     this.dialogLayer.replaceChildren();
     this.dialogLayer.hidden = !view;
+    // What the dialog shows, and the host's own close control, stand beside the device.
+    this.dialogInfo.hidden = !view;
+    this.dialogPage.textContent = view ? view.page : "";
     if (!view) return;
-    const box = el("div", { class: "dialog", role: "dialog", "aria-modal": "true" });
-    const chrome = el("div", { class: "dialog-chrome" });
-    const close = el(
-      "button",
-      { type: "button", class: "dialog-close", title: "Close the dialog (host)" },
-      "Close",
-    );
-    close.addEventListener("click", () => this.controls.closeDialog());
-    chrome.append(el("span", { class: "dialog-label" }, `Dialog web view: ${view.page}`), close);
+    const box = el("div", { class: "dialog", role: "dialog", "aria-modal": "true", "aria-label": "Dialog" });
     const pane = el("div", { class: "pane pane-dialog" });
     pane.append(view.frame);
-    box.append(chrome, pane);
+    box.append(pane);
     this.dialogLayer.append(box);
   }
 
   update(state: HostState): void {
     this.device.dataset.platform = state.settings.platform;
+    this.frame.dataset.platform = state.settings.platform;
+    this.frame.dataset.layout = state.settings.layoutType;
     this.device.classList.toggle("drawer-open", state.drawerOpen);
     this.device.classList.toggle("side-hidden", !state.sideViewShown);
     this.device.classList.toggle("tabs-hidden", !state.tabsShown);
-    const bar = JSON.stringify(state.titleBar);
+    this.drawerToggle(state.drawerOpen);
+    const bar = JSON.stringify([state.titleBar, state.settings.platform]);
     if (bar !== this.drawn.bar) {
       this.drawn.bar = bar;
-      this.drawTitleBar(state.titleBar);
+      this.drawTitleBar(state.titleBar, state.settings.platform, state.drawerOpen);
     }
     const alerts = JSON.stringify(state.alerts);
     if (alerts !== this.drawn.alerts) {
@@ -135,9 +163,23 @@ export class HostPage implements HostView {
 
   // ---- title bar -------------------------------------------------------------------------------
 
-  private drawTitleBar(model: TitleBarModel): void {
+  private drawTitleBar(model: TitleBarModel, platform: Platform, drawerOpen: boolean): void {
     const left = el("div", { class: "tb-side tb-left" });
     const right = el("div", { class: "tb-side tb-right" });
+    if (model.drawerToggle) {
+      const toggle = el("button", {
+        type: "button",
+        class: "tb-drawer",
+        "aria-label": "Menu",
+        "aria-controls": "drawer",
+        "aria-expanded": String(drawerOpen),
+        title: "Menu",
+      });
+      toggle.append(icon("menu", platform));
+      toggle.addEventListener("mousedown", keepFocus);
+      toggle.addEventListener("click", () => this.host?.tapDrawerToggle());
+      left.append(toggle);
+    }
     if (model.back) {
       const back = el("button", {
         type: "button",
@@ -146,19 +188,29 @@ export class HostPage implements HostView {
         "aria-label": model.back.label,
         title: model.back.label,
       });
-      back.append(el("span", { class: "glyph", "aria-hidden": "true" }, model.back.glyph));
-      if (model.back.image === "backbutton.png") back.append(el("span", {}, "Back"));
+      back.append(icon(model.back.shape, platform));
+      // iOS names the way back beside its chevron; Android shows the arrow alone.
+      if (model.back.shape === "back" && platform === "IOS")
+        back.append(el("span", { class: "tb-back-text" }, "Back"));
       back.addEventListener("mousedown", keepFocus);
       back.addEventListener("click", () => this.host?.tapBack());
       left.append(back);
     }
-    for (const b of model.left) left.append(this.barButton(b));
-    for (const b of model.right) right.append(this.barButton(b));
-    const title = el("div", { class: "tb-title", id: "titlebar-title" }, model.title);
+    for (const b of model.left) left.append(this.barButton(b, platform));
+    for (const b of model.right) right.append(this.barButton(b, platform));
+    const title = el(
+      "div",
+      { class: "tb-title", id: "titlebar-title", role: "heading", "aria-level": "1" },
+      model.title,
+    );
     this.titlebar.replaceChildren(left, title, right);
   }
 
-  private barButton(b: BarButton): HTMLButtonElement {
+  private drawerToggle(open: boolean): void {
+    this.titlebar.querySelector(".tb-drawer")?.setAttribute("aria-expanded", String(open));
+  }
+
+  private barButton(b: BarButton, platform: Platform): HTMLButtonElement {
     const button = el("button", {
       type: "button",
       class: `tb-button tb-${b.kind}`,
@@ -168,7 +220,8 @@ export class HostPage implements HostView {
     if (b.kind === "icon") {
       button.setAttribute("aria-label", b.label);
       button.title = b.label;
-      button.textContent = b.glyph ?? "";
+      button.dataset.icon = b.shape ?? "unknown";
+      button.append(icon(b.shape ?? "unknown", platform));
     } else {
       button.textContent = b.label;
     }
@@ -190,6 +243,7 @@ export class HostPage implements HostView {
         "aria-modal": "true",
         "data-alert-id": String(alert.id),
         "data-webview": alert.webView,
+        "aria-label": alert.title || "Alert",
       });
       box.append(
         el("div", { class: "alert-title" }, alert.title),

@@ -1,6 +1,7 @@
 // The app record: where the four services are, whether result lists grow or page, how a session is
 // left, and the app-wide event emitter ("auth_error", "nativelayer:ready"). Start-up adds the native
 // settings to it.
+import { Fragments } from "core/fragments";
 import Backbone, { requestEvents } from "core/framework";
 import { HybridAuth } from "core/hybrid/auth";
 import { HybridNavigation } from "core/hybrid/navigation";
@@ -70,7 +71,7 @@ function logout(): void {
   const toLogin = () => {
     if (done) return;
     done = true;
-    HybridNavigation.navigate({ fragment: "!/login", navigateSelf: true }, {});
+    HybridNavigation.navigate({ fragment: Fragments.login, navigateSelf: true }, {});
   };
   HybridAuth.clear({ success: toLogin, error: toLogin });
 }

@@ -1,13 +1,13 @@
 // The web view's shared record: the signed-in user's details, the PIN status stored by the previous
 // run, and the detail caches. The bundles keep their details equal by broadcast; the receivers are
-// registered when this module loads, and every change of the PIN status is stored for the next start.
+// registered when this module loads beside the two senders, and every change of the PIN status is stored for the next start.
+
 import type Backbone from "backbone";
 import { get, save } from "core/datastore";
-import { HybridBroadcast, parseBroadcast } from "core/hybrid/broadcast";
+import { detailsMessage, HybridBroadcast, parseBroadcast, updateDetailsMessage } from "core/hybrid/broadcast";
+import type { PluginHandlers } from "core/hybrid/plugins";
+import { LOCAL, StorageKeys } from "core/storagekeys";
 import Details, { type DetailsAttributes } from "modules/login/data/models/details";
-
-export const PIN_STATUS_KEY = "PINStatus";
-const LOCAL = { where: "localStorage" } as const;
 
 /** What the results screen leaves in the work cache before the work itself is read. */
 export interface WorkSeed {
@@ -29,7 +29,7 @@ export interface SharedData {
 
 /** The stored PIN status: the leading digits of the stored text, -1 when nothing (or "") is stored. */
 export function readStoredPinStatus(): number {
-  const text = get(PIN_STATUS_KEY, LOCAL);
+  const text = get(StorageKeys.pinStatus, LOCAL);
   if (text === undefined || text === null || text === "") return -1;
   return Number.parseInt(String(text), 10);
 }
@@ -79,10 +79,25 @@ export function receive(message: unknown): void {
 
 HybridBroadcast.on("receive", receive);
 
+/**
+ * The "details:" broadcast: the plain records of the shared details and of a system-messages model,
+ * to the other web views only (this one's details already hold the values).
+ */
+export function broadcastDetails(tov: { toJSON(): unknown }): void {
+  const message = detailsMessage({ details: shareddata.details.toJSON(), tov: tov.toJSON() });
+  HybridBroadcast.send({ message, sendToSelf: false }, {});
+}
+
+/** The "updatedetails:" broadcast: the shared details, to every web view, this one included. */
+export function broadcastUpdatedDetails(handlers: PluginHandlers): void {
+  const message = updateDetailsMessage({ details: shareddata.details.toJSON() });
+  HybridBroadcast.send({ message, sendToSelf: true }, handlers);
+}
+
 shareddata.details.on("change:PINStatus", (_model: Details, value: unknown) => {
   console.log(`PINStatus changed : ${value}`);
   // An unset status is not stored: the next start still finds the last one.
-  if (value !== undefined && value !== null) save(PIN_STATUS_KEY, String(value), LOCAL);
+  if (value !== undefined && value !== null) save(StorageKeys.pinStatus, String(value), LOCAL);
 });
 
 export default shareddata;

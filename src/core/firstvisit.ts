@@ -1,13 +1,13 @@
 // The first-visit dimension of the analytics plugin: the whole days since this device first loaded
 // the app, counted once per page load and sent with the first screen view or event of the web view.
 // Loading this module puts the dimension on the web view's analytics plugin.
+
 import { get, save } from "core/datastore";
 import { HybridAnalytics } from "core/hybrid/analytics";
+import { LOCAL, StorageKeys } from "core/storagekeys";
 
-export const FIRST_VISIT_KEY = "timeOfFirstVisit";
 export const FIRST_VISIT_INDEX = 16;
 const DAY_MS = 86_400_000;
-const LOCAL = { where: "localStorage" } as const;
 
 /**
  * Reads the stored first visit (writing `now` when there is none) and answers the whole days since,
@@ -15,10 +15,10 @@ const LOCAL = { where: "localStorage" } as const;
  * digits gives NaN, which the command's JSON text carries as null.
  */
 export function daysSinceFirstVisit(now: number = Date.now()): number {
-  let stored = get(FIRST_VISIT_KEY, LOCAL);
+  let stored = get(StorageKeys.timeOfFirstVisit, LOCAL);
   if (stored === undefined || stored === null || stored === "") {
     stored = String(now);
-    save(FIRST_VISIT_KEY, stored, LOCAL);
+    save(StorageKeys.timeOfFirstVisit, stored, LOCAL);
   }
   return Math.floor((now - Number.parseInt(String(stored), 10)) / DAY_MS);
 }

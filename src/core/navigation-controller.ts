@@ -3,9 +3,11 @@
 // body, and tell the shell the web view is ready. The completion settles once the view has rendered
 // and the shell has answered `ready`; it never fails, and it never settles when the shell does not
 // answer (so after-show work put on it then does not happen).
+
 import { type AnyView, View } from "base/view";
 import { currentFragment } from "core/activity-router";
 import { $ } from "core/framework";
+import { Actions } from "core/hybrid/actions";
 import { type ActionButton, HybridNavigation, type NavigationOptions } from "core/hybrid/navigation";
 
 export type { ActionButton, NavigationOptions };
@@ -51,8 +53,9 @@ export function navigate(options: NavigationOptions, view: AnyView): Promise<voi
  * log-out on Android, the menu icon on iOS, nothing on any other platform.
  */
 export function platformMenuButtons(platform: unknown): ActionButton[] {
-  if (platform === "ANDROID") return [{ action: "logout" }];
-  if (platform === "IOS") return [{ type: "icon", icon: "menubutton.png", action: "menu", location: "left" }];
+  if (platform === "ANDROID") return [{ action: Actions.logout }];
+  if (platform === "IOS")
+    return [{ type: "icon", icon: "menubutton.png", action: Actions.menu, location: "left" }];
   return [];
 }
 

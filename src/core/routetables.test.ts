@@ -46,7 +46,7 @@ afterEach(() => {
 
 describe("the route tables", () => {
   it.each([
-    ["nav", 2],
+    ["nav", 3],
     ["phone", 25],
     ["tablet-main", 24],
     ["tablet-side", 9],
@@ -108,10 +108,10 @@ describe("the route tables", () => {
       "!/caeDetail/:type/:number",
     ];
     expect(waiting).toEqual({
-      nav: ["", "!/search/quick"],
-      phone: ["!/distribution", "!/faq", "!/faq/:id", ...resultsAndDetails],
-      "tablet-main": ["!/distribution", "!/faq/:id", ...resultsAndDetails],
-      "tablet-side": ["!/faq"],
+      nav: [],
+      phone: resultsAndDetails,
+      "tablet-main": resultsAndDetails,
+      "tablet-side": [],
       tabs: [],
       terms: [],
     });

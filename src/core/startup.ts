@@ -2,22 +2,22 @@
 // behaviours, follows the shell's "navigate" events and the app's "auth_error", asks for the native
 // settings, then builds the bundle's router and starts the hash history (at "#!/pinlogin" when the
 // session cookie exists and a PIN was set). `main` itself only adds the bundle's router module.
+
 import { Activity } from "base/activity";
 import app from "config/app";
 import { init as initNativeLayer } from "config/nativelayer";
 import shareddata from "config/shareddata";
 import { t } from "config/translate";
 import { type ActivityRouter, locationForm } from "core/activity-router";
+import { Fragments } from "core/fragments";
 import Backbone from "core/framework";
 import { init as hijackLinks } from "core/hijacklinks";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridAuth } from "core/hybrid/auth";
 import { HybridNavigation } from "core/hybrid/navigation";
+import { SESSION_COOKIE } from "core/storagekeys";
 import { attach as removeTapDelay } from "core/tapdelay";
 import tappivate from "tappivate";
-
-export const SESSION_COOKIE = "API-TOKEN";
-export const PIN_LOGIN_FRAGMENT = "!/pinlogin";
 
 /** A bundle's router object; only the terms bundle's carries `isTermsWebview`. */
 export type StartupRouter = ActivityRouter & { isTermsWebview?: boolean };
@@ -84,7 +84,7 @@ export class Startup extends Activity {
       success: (found: boolean) => {
         if (this.history.started()) return;
         if (found === true && shareddata.storedPinStatus === 2)
-          window.location.hash = `#${PIN_LOGIN_FRAGMENT}`;
+          window.location.hash = `#${Fragments.pinLogin}`;
         this.startHistory();
       },
       error: (reason: unknown) => {
@@ -140,10 +140,10 @@ export class Startup extends Activity {
           app.logout();
           return;
         }
-        if (window.location.hash.includes(`#${PIN_LOGIN_FRAGMENT}`) || this.pinLoginPending) return;
+        if (window.location.hash.includes(`#${Fragments.pinLogin}`) || this.pinLoginPending) return;
         this.pinLoginPending = true;
         HybridNavigation.pushState(null, {
-          success: () => HybridNavigation.navigate({ fragment: PIN_LOGIN_FRAGMENT, navigateSelf: true }, {}),
+          success: () => HybridNavigation.navigate({ fragment: Fragments.pinLogin, navigateSelf: true }, {}),
         });
       },
     });

@@ -18,18 +18,10 @@ const resultsAndDetails: Route[] = [
 ];
 
 export const waitingRoutes: Readonly<Record<BundleName, readonly Route[]>> = {
-  nav: [
-    ["", "nav"],
-    ["!/search/quick", "nav"],
-  ],
-  phone: [
-    ["!/distribution", "distribution"],
-    ["!/faq", "faq::list"],
-    ["!/faq/:id", "faq::detail"],
-    ...resultsAndDetails,
-  ],
-  "tablet-main": [["!/distribution", "distribution"], ["!/faq/:id", "faq::detail"], ...resultsAndDetails],
-  "tablet-side": [["!/faq", "faq::list"]],
+  nav: [],
+  phone: resultsAndDetails,
+  "tablet-main": resultsAndDetails,
+  "tablet-side": [],
   tabs: [],
   terms: [],
 };

@@ -5,6 +5,10 @@ import { PinLoginActivity } from "modules/pinlogin/activities/main";
 
 export const table = routeTable(
   {
+    distribution: lazy<typeof import("modules/distribution/activities/distribution")>(
+      "modules/distribution/activities/distribution",
+    )("DistributionActivity"),
+    faq: lazy<typeof import("modules/faq/activities/faq")>("modules/faq/activities/faq")("FaqActivity"),
     login: LoginActivity,
     pin: lazy<typeof import("modules/pin/activities/main")>("modules/pin/activities/main")("PinActivity"),
     pinlogin: PinLoginActivity,
@@ -26,9 +30,12 @@ export const table = routeTable(
     ["!/pin/sync", "pin::sync"],
     ["!/pinlogin", "pinlogin::login"],
     ["!/pinlogin/sync", "pinlogin::sync"],
+    ["!/distribution", "distribution"],
     ["!/search/quick", "search::quick"],
     ["!/search/worknumber", "search::worknumber"],
     ["!/search/cae", "search::cae"],
+    ["!/faq", "faq::list"],
+    ["!/faq/:id", "faq::detail"],
     ["!/terms/:nextfragment", "terms"],
   ],
 );

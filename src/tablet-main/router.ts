@@ -9,6 +9,10 @@ import { PinLoginActivity } from "modules/pinlogin/activities/main";
 export const table = routeTable(
   {
     blank: BlankActivity,
+    distribution: lazy<typeof import("modules/distribution/activities/distribution")>(
+      "modules/distribution/activities/distribution",
+    )("DistributionActivity"),
+    faq: lazy<typeof import("modules/faq/activities/faq")>("modules/faq/activities/faq")("FaqActivity"),
     login: LoginActivity,
     pin: lazy<typeof import("modules/pin/activities/main")>("modules/pin/activities/main")("PinActivity"),
     pinlogin: PinLoginActivity,
@@ -24,10 +28,12 @@ export const table = routeTable(
     ["!/pin/sync", "pin::sync"],
     ["!/pinlogin", "pinlogin::login"],
     ["!/pinlogin/sync", "pinlogin::sync"],
+    ["!/distribution", "distribution"],
     ["!/search/quick", "blank"],
     ["!/search/worknumber", "blank"],
     ["!/search/cae", "blank"],
     ["!/faq", "blank"],
+    ["!/faq/:id", "faq::detail"],
   ],
 );
 

@@ -12,6 +12,7 @@ export const table = routeTable(
     search: lazy<typeof import("modules/search/activities/search")>("modules/search/activities/search")(
       "SearchActivity",
     ),
+    faq: lazy<typeof import("modules/faq/activities/faq")>("modules/faq/activities/faq")("FaqActivity"),
   },
   [
     ["", "loginblank"],
@@ -19,6 +20,7 @@ export const table = routeTable(
     ["!/search/quick", "search::quick"],
     ["!/search/worknumber", "search::worknumber"],
     ["!/search/cae", "search::cae"],
+    ["!/faq", "faq::list"],
     ["!/pin/set", "blank"],
     ["!/distribution", "blank"],
     ["!/pinlogin", "blank"],

@@ -21,11 +21,13 @@ import { afterAll, beforeAll, expect } from "vitest";
 import type { HostState, OpenAlert } from "../../host/src/host.ts";
 import type { LogEntry, LogType } from "../../host/src/log.ts";
 import type { QorHostApi } from "../../host/src/main.ts";
+import type { TrackedScreen } from "../../host/src/services/analytics.ts";
+import type { Announcement } from "../../host/src/services/navigation.ts";
 import type { HoldKind, NativeSettings, TestSwitches, WebViewName } from "../../host/src/types.ts";
 import { type Served, type ServeOptions, serve } from "../../scripts/serve.ts";
 import { launchBrowser } from "./browser.ts";
 
-export type { HostState, LogEntry, LogType, OpenAlert, WebViewName };
+export type { Announcement, HostState, LogEntry, LogType, OpenAlert, TrackedScreen, WebViewName };
 
 /** test/fixtures/, served by the web root's own server at /__fixtures/. */
 export const FIXTURES = resolve(fileURLToPath(import.meta.url), "..", "..", "fixtures");
@@ -304,6 +306,55 @@ export class HostPage {
 
   openDrawer(): Promise<void> {
     return this.call("openDrawer");
+  }
+
+  closeDrawer(): Promise<void> {
+    return this.call("closeDrawer");
+  }
+
+  /** Clicks the drawer toggle that the host draws in the title bar on Android. */
+  async tapDrawerToggle(): Promise<void> {
+    await this.page.locator("#titlebar .tb-drawer").click();
+  }
+
+  /** Clicks the iOS menu button of the title bar (the screen's "menubutton.png" icon). */
+  async tapMenu(): Promise<void> {
+    await this.page.locator('#titlebar .tb-button[data-action="menu"]').click();
+  }
+
+  /**
+   * Whether the drawer is open: the host says so and the drawer's web view is drawn on the device's
+   * screen. Throws when the two disagree.
+   */
+  async drawerShown(): Promise<boolean> {
+    const open = (await this.state()).drawerOpen;
+    const nav = this.page.locator('iframe[name="nav"]');
+    const device = await this.page.locator("#device").boundingBox();
+    const box = await nav.boundingBox();
+    const drawn =
+      (await nav.isVisible()) &&
+      box !== null &&
+      device !== null &&
+      box.x >= device.x &&
+      box.x + box.width <= device.x + device.width + 1;
+    if (open !== drawn)
+      throw new Error(`the host says the drawer is ${open ? "open" : "closed"}, but it is not`);
+    return open;
+  }
+
+  /** Clicks the host's own close control of the dialog (beside the device). */
+  async closeDialog(): Promise<void> {
+    await this.page.locator(".dialog-close").click();
+  }
+
+  /** The screens the web views announced (navigate with options), oldest first; of one when named. */
+  announcements(webView?: WebViewName): Promise<Announcement[]> {
+    return this.call("announcements", webView);
+  }
+
+  /** The web views' own trackScreen calls, apart from the screen names of the options. */
+  trackedScreens(webView?: WebViewName): Promise<TrackedScreen[]> {
+    return this.call("trackedScreens", webView);
   }
 
   /** Plays the app in a web view that shows the fixture page test/fixtures/host/app.html. */

@@ -13,16 +13,17 @@
 //
 //   const chain = new SignInChain({ requireCookie: true, kibRule: "once", tov: () => tov, ... });
 //   chain.onAuthenticateSuccess();
+
 import type Backbone from "backbone";
 import app from "config/app";
-import shareddata from "config/shareddata";
+import shareddata, { broadcastDetails } from "config/shareddata";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { HybridAuth } from "core/hybrid/auth";
+import { SESSION_COOKIE } from "core/storagekeys";
 import type Details from "modules/login/data/models/details";
 import Kib from "modules/login/data/models/kib";
-import { broadcastDetails, rereadSystemMessages, type Tov } from "modules/login/data/models/tov";
+import { rereadSystemMessages, type Tov } from "modules/login/data/models/tov";
 
-export const SESSION_COOKIE = "API-TOKEN";
 export const ANALYTICS_CATEGORY = "Login";
 
 /**
@@ -64,7 +65,7 @@ function track(action: string | undefined): void {
   if (action) HybridAnalytics.trackEvent({ category: ANALYTICS_CATEGORY, action }, {});
 }
 
-export { broadcastDetails, rereadSystemMessages };
+export { rereadSystemMessages };
 
 export class SignInChain {
   /** The run that the steps belong to; a newer `onAuthenticateSuccess` leaves older answers unheard. */

@@ -1,5 +1,6 @@
+import { StorageKeys } from "core/storagekeys";
 import { LoginModel } from "modules/login/data/models/login";
-import { LOGIN_KEY, readRecord, rememberedLogin, rememberLogin } from "modules/login/signin";
+import { readRecord, rememberedLogin, rememberLogin } from "modules/login/signin";
 import { afterEach, describe, expect, it } from "vitest";
 
 describe("the remembered login", () => {
@@ -20,20 +21,20 @@ describe("the remembered login", () => {
       { UserName: "a@b", "remember-me": "on" },
     ],
   ])("read from %s", (_name, stored, attributes) => {
-    if (stored !== null) localStorage.setItem(LOGIN_KEY, stored);
+    if (stored !== null) localStorage.setItem(StorageKeys.login, stored);
     expect(rememberedLogin()).toEqual(attributes);
   });
 
   it("is written in member order without the password while ticked, and removed when unticked", () => {
     const model = new LoginModel({ Cae: "", Password: "secret", UserName: "a@b", "remember-me": true });
     rememberLogin(model);
-    expect(localStorage.getItem(LOGIN_KEY)).toBe('{"UserName":"a@b","remember-me":true}');
+    expect(localStorage.getItem(StorageKeys.login)).toBe('{"UserName":"a@b","remember-me":true}');
     model.set({ Cae: "ABC" });
     rememberLogin(model);
-    expect(localStorage.getItem(LOGIN_KEY)).toBe('{"UserName":"a@b","Cae":"ABC","remember-me":true}');
+    expect(localStorage.getItem(StorageKeys.login)).toBe('{"UserName":"a@b","Cae":"ABC","remember-me":true}');
     model.set({ "remember-me": false });
     rememberLogin(model);
-    expect(localStorage.getItem(LOGIN_KEY)).toBeNull();
+    expect(localStorage.getItem(StorageKeys.login)).toBeNull();
   });
 
   it("a record under another key is read the same way", () => {

@@ -1,24 +1,13 @@
 // What the sign-in screens share besides their models: the fragments they route to, the options they
 // are shown with, the analytics events of the "Login" category, and the two records they keep in local
 // storage, the remembered login ("login") and the terms-display record ("termsDetails").
+
 import { destroy, get, save } from "core/datastore";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import type { NavigationOptions } from "core/navigation-controller";
+import { LOCAL, StorageKeys } from "core/storagekeys";
 import { ANALYTICS_CATEGORY } from "modules/login/chain";
 import { type LoginAttributes, type LoginModel, REMEMBER_ME } from "modules/login/data/models/login";
-
-export const LOGIN_KEY = "login";
-export const TERMS_KEY = "termsDetails";
-export const LOCAL = { where: "localStorage" } as const;
-
-export const FRAGMENTS = {
-  login: "!/login",
-  cae: "!/login/cae",
-  forgottenPassword: "!/login/forgottenpassword",
-  forgottenPasswordLoading: "!/login/forgottenpasswordloading",
-  pinSet: "!/pin/set",
-  quickSearch: "!/search/quick",
-} as const;
 
 /** The options every sign-in screen starts from (the name as title, no navigation, no side view, no buttons), then its own. */
 export function signInScreenOptions(extra: NavigationOptions = {}): NavigationOptions {
@@ -60,7 +49,7 @@ export function readRecord(key: string): Record<string, unknown> | undefined {
 
 /** The remembered login's members, and only those (never a password, whatever is stored). */
 export function rememberedLogin(): LoginAttributes {
-  const stored = readRecord(LOGIN_KEY);
+  const stored = readRecord(StorageKeys.login);
   const attributes: LoginAttributes = {};
   for (const member of REMEMBERED) {
     const value = stored?.[member];
@@ -72,7 +61,7 @@ export function rememberedLogin(): LoginAttributes {
 /** While remember-me is ticked, stores {UserName, Cae, "remember-me"} (those set); else forgets it. */
 export function rememberLogin(model: LoginModel): void {
   if (!model.get(REMEMBER_ME)) {
-    destroy(LOGIN_KEY, LOCAL);
+    destroy(StorageKeys.login, LOCAL);
     return;
   }
   const record: Record<string, unknown> = {};
@@ -80,5 +69,5 @@ export function rememberLogin(model: LoginModel): void {
     const value = model.get(member);
     if (value !== undefined && value !== null && value !== "") record[member] = value;
   }
-  save(LOGIN_KEY, JSON.stringify(record), LOCAL);
+  save(StorageKeys.login, JSON.stringify(record), LOCAL);
 }

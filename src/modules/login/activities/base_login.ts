@@ -1,17 +1,18 @@
 // What the password screen and the ID-number step share: each start makes the screen's view on the
 // sign-in activity's model, routes the view's requests, shows the chain's failure, and hands the view
 // to the navigation controller with the screen's options.
+
 import { Activity } from "base/activity";
+import { Fragments } from "core/fragments";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
-import type { LoginActivity } from "modules/login/activities/main";
+import type { LoginParent } from "modules/login/activities/parent";
 import type { LoginModel } from "modules/login/data/models/login";
-import { FRAGMENTS } from "modules/login/signin";
 import type { LoginBaseView } from "modules/login/views/login_base";
 
 export type LoginViewClass = new (options: { model: LoginModel }) => LoginBaseView;
 
 export abstract class BaseLoginActivity extends Activity {
-  declare parent: LoginActivity;
+  declare parent: LoginParent;
   declare view: LoginBaseView | undefined;
   declare navigationOptions: NavigationOptions;
 
@@ -27,10 +28,10 @@ export abstract class BaseLoginActivity extends Activity {
     const view = new this.View({ model: parent.model! });
     this.view = view;
     this.listenTo(view, "forgotPassword", () =>
-      this.router.navigate(FRAGMENTS.forgottenPassword, { trigger: true }),
+      this.router.navigate(Fragments.forgottenPassword, { trigger: true }),
     );
     this.listenTo(view, "submit", () => parent.onAuthenticateSuccess());
-    this.listenTo(view, "cae_required", () => this.router.navigate(FRAGMENTS.cae, { trigger: true }));
+    this.listenTo(view, "cae_required", () => this.router.navigate(Fragments.loginCae, { trigger: true }));
     this.listenTo(parent, "error", () => view.syncError());
     this.navigationOptions = this.screenOptions();
     navigate(this.navigationOptions, view).then(() => {

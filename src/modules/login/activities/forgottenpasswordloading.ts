@@ -1,13 +1,15 @@
 // The loading screen of the hint questions ("!/login/forgottenpasswordloading"): it reads them and,
 // once they have come, goes on to the form; a failed read shows its block with Retry.
+
 import { Activity } from "base/activity";
+import { Fragments } from "core/fragments";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
-import type { LoginActivity } from "modules/login/activities/main";
-import { FRAGMENTS, forgottenPasswordScreenOptions } from "modules/login/signin";
+import type { LoginParent } from "modules/login/activities/parent";
+import { forgottenPasswordScreenOptions } from "modules/login/signin";
 import { ForgottenPasswordLoadingView } from "modules/login/views/forgottenpasswordloading";
 
 export class ForgottenPasswordLoadingActivity extends Activity {
-  declare parent: LoginActivity;
+  declare parent: LoginParent;
   declare view: ForgottenPasswordLoadingView | undefined;
   declare navigationOptions: NavigationOptions;
 
@@ -32,7 +34,7 @@ export class ForgottenPasswordLoadingActivity extends Activity {
   /** The form, once there is a question to offer (an empty list stays here, as a failure). */
   private toForm(): void {
     if (this.parent.questionsModel.hasQuestions()) {
-      this.router.navigate(FRAGMENTS.forgottenPassword, { trigger: true });
+      this.router.navigate(Fragments.forgottenPassword, { trigger: true });
     }
   }
 }

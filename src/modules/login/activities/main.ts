@@ -5,32 +5,28 @@
 // (this one included) and prefills the sign-in model from the remembered login; it dispatches on the
 // `Status` each answer leaves in the model, and after a successful authentication it runs the
 // post-sign-in chain (see ../chain).
+
 import { Activity, type ActivityClass } from "base/activity";
 import app from "config/app";
 import { t } from "config/translate";
 import { save } from "core/datastore";
+import { Fragments } from "core/fragments";
 import { HybridAlert } from "core/hybrid/alert";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { HybridNavigation } from "core/hybrid/navigation";
+import { LOCAL, StorageKeys } from "core/storagekeys";
 import { hasOwn } from "core/utils";
 import { CaeActivity } from "modules/login/activities/cae";
 import { ForgottenPasswordActivity } from "modules/login/activities/forgottenpassword";
 import { ForgottenPasswordLoadingActivity } from "modules/login/activities/forgottenpasswordloading";
 import { LoginScreenActivity } from "modules/login/activities/login";
+import type { LoginParent } from "modules/login/activities/parent";
 import { SignInChain } from "modules/login/chain";
 import type Details from "modules/login/data/models/details";
 import { LoginModel } from "modules/login/data/models/login";
 import { QuestionsModel } from "modules/login/data/models/questions";
 import { Tov } from "modules/login/data/models/tov";
-import {
-  EVENTS,
-  FRAGMENTS,
-  LOCAL,
-  readRecord,
-  rememberedLogin,
-  TERMS_KEY,
-  trackLoginEvent,
-} from "modules/login/signin";
+import { EVENTS, readRecord, rememberedLogin, trackLoginEvent } from "modules/login/signin";
 
 /** The terms-display record kept under "termsDetails". */
 export interface TermsDetails {
@@ -44,7 +40,7 @@ function showAlert(titleKey: string, messageKey: string): void {
   HybridAlert.show({ title: t(titleKey), message: t(messageKey), cancelString: "OK" }, {});
 }
 
-export class LoginActivity extends Activity {
+export class LoginActivity extends Activity implements LoginParent {
   /** The screens of the sign-in, by child name. */
   static activities = {
     login: LoginScreenActivity,
@@ -78,10 +74,10 @@ export class LoginActivity extends Activity {
   }
 
   onCreate(): void {
-    const stored = readRecord(TERMS_KEY);
+    const stored = readRecord(StorageKeys.termsDetails);
     const record = (stored ?? { RetrievedCount: 1, DisplayThreshold: 5 }) as TermsDetails;
     record.showTerms = record.RetrievedCount <= record.DisplayThreshold;
-    save(TERMS_KEY, JSON.stringify(record), LOCAL);
+    save(StorageKeys.termsDetails, JSON.stringify(record), LOCAL);
     this.termsDetails = record;
     this.listenTo(HybridBroadcast, "receive", (message: unknown) => {
       if (message === Broadcasts.termsAccepted) this.termsDetails.RetrievedCount += 1;
@@ -113,7 +109,7 @@ export class LoginActivity extends Activity {
         this.onAuthenticateSuccess();
         return;
       case "CAE_REQUIRED":
-        this.router.navigate(FRAGMENTS.cae, { trigger: true });
+        this.router.navigate(Fragments.loginCae, { trigger: true });
         return;
       case "LOGIN_INCOMPLETE":
         showAlert("account_desktop_login_title", "account_desktop_login_message");
@@ -134,14 +130,14 @@ export class LoginActivity extends Activity {
     return { ...terms };
   }
 
-  /** "!/pin/set" while no PIN was chosen; else the quick search, in every pane on a tablet. */
+  /** Fragments.pinSet while no PIN was chosen; else the quick search, in every pane on a tablet. */
   private next(details: Details): void {
     if (details.get("PINStatus") === 0) {
-      this.router.navigate(FRAGMENTS.pinSet, { trigger: true });
+      this.router.navigate(Fragments.pinSet, { trigger: true });
     } else if (app.layoutType === "PHONE") {
-      this.router.navigate(FRAGMENTS.quickSearch, { trigger: true });
+      this.router.navigate(Fragments.quickSearch, { trigger: true });
     } else {
-      HybridNavigation.navigate({ fragment: FRAGMENTS.quickSearch, navigateSelf: true }, {});
+      HybridNavigation.navigate({ fragment: Fragments.quickSearch, navigateSelf: true }, {});
     }
   }
 }

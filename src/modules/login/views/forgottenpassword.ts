@@ -1,5 +1,6 @@
 // The forgotten-password form, built on the form mixin with its defaults. It raises "success" once
 // the request has succeeded, and shows the refusal text when the service turns the details down.
+
 import { View } from "base/view";
 import {
   type FailedRequest,

@@ -5,9 +5,11 @@
 //
 // View events: "forgotPassword" (the forgotten-password button), "submit" (run the chain again
 // without a request), "cae_required" (go to the ID-number step).
+
 import { View, type ViewOptions } from "base/view";
 import shareddata from "config/shareddata";
 import { t } from "config/translate";
+import { Fragments } from "core/fragments";
 import { hasOwn } from "core/utils";
 import {
   type FailedRequest,
@@ -83,7 +85,7 @@ export class LoginBaseView extends View<LoginModel> {
   /** Whether the page shows the ID-number step (any hash but the password screen's). */
   onIdStep(): boolean {
     const hash = window.location.hash;
-    return hash !== "" && hash !== "#" && hash !== "#!/login";
+    return hash !== "" && hash !== "#" && hash !== `#${Fragments.login}`;
   }
 
   /** In place of the mixin's refill of inputs: release the form after an answer the dispatch has alerted. */

@@ -1,8 +1,10 @@
 // The PIN confirm screen: the user types the PIN again. Equal: the flow's model keeps only the PIN and
 // the flow moves on to the sync screen. Different: the flow goes back to the set screen with the
 // mismatch notice, and the chosen PIN is forgotten there.
+
 import { t } from "config/translate";
-import { HybridActions } from "core/hybrid/actions";
+import { Fragments } from "core/fragments";
+import { Actions, HybridActions } from "core/hybrid/actions";
 import { PinDigitsActivity } from "modules/common/pin/activities/digits";
 import { actionButtons, flowModel, flowName, pinStatus, skip } from "modules/pin/activities/flow";
 import PinSettingModel from "modules/pin/data/models/pin";
@@ -23,13 +25,13 @@ export class PinConfirmActivity extends PinDigitsActivity<PinConfirmView, PinSet
         const pin = model.get("Pin");
         flow.clear();
         flow.set("Pin", pin);
-        this.router.navigate("!/pin/sync", { trigger: true });
+        this.router.navigate(Fragments.pinSync, { trigger: true });
       } else if (model.get("nomatch")) {
         flow.set("nomatch", true);
-        this.router.navigate("!/pin/set", { trigger: true });
+        this.router.navigate(Fragments.pinSet, { trigger: true });
       }
     });
-    if (status === 0) this.listenTo(HybridActions, "skip", skip);
+    if (status === 0) this.listenTo(HybridActions, Actions.skip, skip);
 
     this.present(view, {
       title: t("confirm_pin"),

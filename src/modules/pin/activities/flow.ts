@@ -1,14 +1,15 @@
 // What the three PIN setting screens share: the PIN status they are shaped by, their title-bar
 // buttons, Skip, and the flow's PIN model held by the parent activity.
+
 import type { Activity } from "base/activity";
 import app from "config/app";
 import shareddata from "config/shareddata";
 import { t } from "config/translate";
+import { Fragments } from "core/fragments";
+import { Actions } from "core/hybrid/actions";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { type ActionButton, platformMenuButtons } from "core/navigation-controller";
 import type PinSettingModel from "modules/pin/data/models/pin";
-
-export const QUICK_SEARCH = "!/search/quick";
 
 /** The signed-in user's PIN status (0 none chosen yet, 1 none in use, 2 set), as the details hold it. */
 export function pinStatus(): unknown {
@@ -21,7 +22,7 @@ export function flowName(status: unknown = pinStatus()): string {
 }
 
 export function skipButton(): ActionButton {
-  return { type: "text", title: t("skip"), action: "skip" };
+  return { type: "text", title: t("skip"), action: Actions.skip };
 }
 
 /**
@@ -34,14 +35,14 @@ export function actionButtons(
 ): ActionButton[] {
   const buttons: ActionButton[] = status === 0 ? [skipButton()] : [];
   if (screen === "set") buttons.push(...platformMenuButtons(app.platform));
-  else if (app.platform === "ANDROID" && status !== 0) buttons.push({ action: "logout" });
+  else if (app.platform === "ANDROID" && status !== 0) buttons.push({ action: Actions.logout });
   return buttons;
 }
 
 /** Skip: no PIN in use from now on, and the quick search in every web view. */
 export function skip(): void {
   shareddata.details.set("PINStatus", 1);
-  HybridNavigation.navigate({ fragment: QUICK_SEARCH, navigateSelf: true }, {});
+  HybridNavigation.navigate({ fragment: Fragments.quickSearch, navigateSelf: true }, {});
 }
 
 /** The parent of the three screens, as they see it. */

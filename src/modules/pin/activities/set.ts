@@ -1,8 +1,10 @@
 // The PIN set screen: the user types four digits; once the rules pass, the PIN is fixed on the flow's
 // model and the flow moves on to the confirmation. It shows the notice of an earlier refusal by the
 // service (`invalid`) or of a failed confirmation (`nomatch`).
+
 import { t } from "config/translate";
-import { HybridActions } from "core/hybrid/actions";
+import { Fragments } from "core/fragments";
+import { Actions, HybridActions } from "core/hybrid/actions";
 import { PinDigitsActivity } from "modules/common/pin/activities/digits";
 import { actionButtons, flowModel, flowName, pinStatus, skip } from "modules/pin/activities/flow";
 import type PinSettingModel from "modules/pin/data/models/pin";
@@ -29,9 +31,9 @@ export class PinSetActivity extends PinDigitsActivity<PinSetView, PinSettingMode
     this.view = view;
     this.listenTo(view, "pinHelp", () => this.router.navigate("!/faq/7", { trigger: true }));
     this.listenTo(model, "change", () => {
-      if (model.has("Pin")) this.router.navigate("!/pin/confirm", { trigger: true });
+      if (model.has("Pin")) this.router.navigate(Fragments.pinConfirm, { trigger: true });
     });
-    if (status === 0) this.listenTo(HybridActions, "skip", skip);
+    if (status === 0) this.listenTo(HybridActions, Actions.skip, skip);
 
     this.present(view, {
       title: t(status === 2 ? "new_pin" : "create_pin"),

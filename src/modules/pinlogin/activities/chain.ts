@@ -3,13 +3,14 @@
 // terms members and no analytics events are added, and the next screen is always the quick search in
 // every web view, 100 + 100 ms after the "details:" broadcast. A failed step goes to the waiting
 // screen's failure handling with its model and request.
+
 import type Backbone from "backbone";
+import { Fragments } from "core/fragments";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { SignInChain } from "modules/login/chain";
 import Kib from "modules/login/data/models/kib";
 import Tov from "modules/login/data/models/tov";
 
-export const QUICK_SEARCH = "!/search/quick";
 export const NEXT_SCREEN_STEP_MS = 100;
 
 export type ChainFailure = (failing: Backbone.Model | undefined, response: JQuery.jqXHR | undefined) => void;
@@ -18,7 +19,7 @@ export type ChainFailure = (failing: Backbone.Model | undefined, response: JQuer
 function openQuickSearch(): void {
   setTimeout(() => {
     setTimeout(() => {
-      HybridNavigation.navigate({ fragment: QUICK_SEARCH, navigateSelf: true }, {});
+      HybridNavigation.navigate({ fragment: Fragments.quickSearch, navigateSelf: true }, {});
     }, NEXT_SCREEN_STEP_MS);
   }, NEXT_SCREEN_STEP_MS);
 }

@@ -2,8 +2,10 @@
 // `incorrect` after a refusal). Four digits fix the PIN locally; the hand-over keeps only the PIN and
 // the count and moves to the waiting screen, which sends it. "Forgotten PIN?" logs the user out once
 // the shell has cleared its back stack.
+
 import app from "config/app";
 import { t } from "config/translate";
+import { Fragments } from "core/fragments";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { PinDigitsActivity } from "modules/common/pin/activities/digits";
@@ -41,7 +43,7 @@ export class PinLoginLoginActivity extends PinDigitsActivity<PinLoginView, PinLo
     const pin = model.get("Pin");
     model.clear({ silent: true });
     model.set({ Pin: pin, [ATTEMPTS_KEY]: attempts }, { silent: true });
-    this.router.navigate("!/pinlogin/sync", { trigger: true });
+    this.router.navigate(Fragments.pinLoginSync, { trigger: true });
   }
 
   /** Logs out only once the shell has cleared its back stack; an error there changes nothing. */

@@ -2,8 +2,10 @@
 // is made, and handles the failures of that request and of the sign-in chain that follows it: a
 // refused PIN uses one attempt (the third logs the user out), a refused chain request starts the PIN
 // entry again with three attempts, anything else shows its block with Retry.
+
 import app from "config/app";
 import { t } from "config/translate";
+import { Fragments } from "core/fragments";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { failureState, PinWaitingView } from "modules/common/pin/views/waiting";
@@ -11,7 +13,7 @@ import PinLoginModel from "modules/pinlogin/data/models/pin";
 
 const REFUSED = new Set([400, 401, 403]);
 
-export const PIN_LOGIN = "!/pinlogin";
+export const PIN_LOGIN = Fragments.pinLogin;
 
 export class PinLoginSyncView extends PinWaitingView {
   declare model: PinLoginModel;

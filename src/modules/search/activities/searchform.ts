@@ -2,11 +2,12 @@
 // (in this web view on a phone; in the other panes on a tablet, with "retry-search" for a repeat), the
 // title-bar buttons, the Clear event, and, for the two tabbed screens, the tab index kept in step with
 // the tab strip and tracked in analytics.
+
 import { Activity } from "base/activity";
 import type { AnyView } from "base/view";
 import app from "config/app";
 import shareddata from "config/shareddata";
-import { HybridActions } from "core/hybrid/actions";
+import { Actions, HybridActions } from "core/hybrid/actions";
 import { HybridAlert } from "core/hybrid/alert";
 import { type AnalyticsDimension, HybridAnalytics } from "core/hybrid/analytics";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
@@ -39,7 +40,7 @@ export function maySearch(): boolean {
 
 /** Clear first, then the platform's menu button: log-out on Android, the menu icon on iOS. */
 export function titleButtons(platform: unknown = app.platform): ActionButton[] {
-  return [{ type: "text", title: "Clear", action: "clear" }, ...platformMenuButtons(platform)];
+  return [{ type: "text", title: "Clear", action: Actions.clear }, ...platformMenuButtons(platform)];
 }
 
 /**
@@ -98,7 +99,7 @@ export abstract class SearchFormActivity extends Activity {
   /** Starts the per-showing listening: the native "clear" and the broadcasts. */
   protected listenWhileShown(): void {
     this.shown = true;
-    this.listenTo(HybridActions, "clear", this.onClear);
+    this.listenTo(HybridActions, Actions.clear, this.onClear);
     this.listenTo(HybridBroadcast, "receive", this.onShownMessage);
   }
 

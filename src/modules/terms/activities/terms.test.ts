@@ -1,4 +1,9 @@
-import { countOf, fragmentOfHashAnswer, readTermsDetails } from "modules/terms/activities/terms";
+import {
+  countOf,
+  fragmentOfHashAnswer,
+  readTermsDetails,
+  TermsActivity,
+} from "modules/terms/activities/terms";
 import { afterEach, describe, expect, it } from "vitest";
 
 afterEach(() => localStorage.clear());
@@ -46,5 +51,18 @@ describe("the stored terms record", () => {
     [2.7, 2],
   ])("counts %j as %j", (value, count) => {
     expect(countOf(value)).toBe(count);
+  });
+});
+
+describe("the link on a phone", () => {
+  it("routes only to a fragment this web view shows", () => {
+    const routed: string[] = [];
+    const activity = new TermsActivity();
+    activity.router = {
+      matches: (fragment: string) => fragment === "!/faq",
+      navigate: (fragment: string) => routed.push(fragment),
+    } as unknown as TermsActivity["router"];
+    for (const fragment of ["!/faq", "!/nowhere", "javascript:x", ""]) activity.onNavigate(fragment);
+    expect(routed).toEqual(["!/faq"]);
   });
 });

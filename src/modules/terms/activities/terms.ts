@@ -2,20 +2,19 @@
 // the terms web view shown in a dialog. Proceed counts the view in the stored "termsDetails" record,
 // clears `showTerms` in every web view ("updatedetails:"), and once that has gone out sends
 // "termsAccepted" (and, on a tablet, closes the dialog).
+
 import { Activity } from "base/activity";
 import Model from "base/model";
 import app from "config/app";
-import shareddata from "config/shareddata";
+import shareddata, { broadcastUpdatedDetails } from "config/shareddata";
 import { t } from "config/translate";
 import { get, save } from "core/datastore";
-import { Broadcasts, HybridBroadcast, isHashAnswer, updateDetailsMessage } from "core/hybrid/broadcast";
+import { Broadcasts, HybridBroadcast, isHashAnswer } from "core/hybrid/broadcast";
 import { HybridDialog } from "core/hybrid/dialog";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
+import { LOCAL, StorageKeys } from "core/storagekeys";
 import TermsView from "modules/terms/views/terms";
-
-export const TERMS_DETAILS_KEY = "termsDetails";
-const LOCAL = { where: "localStorage" } as const;
 
 export interface TermsDetails {
   RetrievedCount: number;
@@ -34,7 +33,7 @@ export function countOf(value: unknown): number {
  * not JSON, or JSON that is not a record, counts as nothing stored.
  */
 export function readTermsDetails(): TermsDetails {
-  const text = get(TERMS_DETAILS_KEY, LOCAL);
+  const text = get(StorageKeys.termsDetails, LOCAL);
   let record: unknown;
   try {
     record = typeof text === "string" ? JSON.parse(text) : undefined;
@@ -123,7 +122,8 @@ export class TermsActivity extends Activity {
       );
       return;
     }
-    this.router.navigate(fragment, { trigger: true });
+    // A fragment without a screen here would leave the terms showing under a hash that no reload finds.
+    if (this.router.matches(fragment)) this.router.navigate(fragment, { trigger: true });
   }
 
   /** Proceed: counts the view, clears the flag everywhere, then lets the search forms through. */
@@ -134,27 +134,24 @@ export class TermsActivity extends Activity {
       this.counted = true;
       const record = readTermsDetails();
       save(
-        TERMS_DETAILS_KEY,
+        StorageKeys.termsDetails,
         JSON.stringify({ ...record, RetrievedCount: countOf(record.RetrievedCount) + 1 }),
         LOCAL,
       );
     }
     const { details } = shareddata;
     details.set({ showTerms: false });
-    HybridBroadcast.send(
-      { message: updateDetailsMessage({ details: details.toJSON() }), sendToSelf: true },
-      {
-        success: () => {
-          this.acceptance = "accepted";
-          HybridBroadcast.send({ message: Broadcasts.termsAccepted, sendToSelf: true }, {});
-          if (app.layoutType === "TABLET") HybridDialog.dismiss(null, {});
-        },
-        error: () => {
-          // Another tap sends the acceptance again, without counting the view twice.
-          this.acceptance = "none";
-        },
+    broadcastUpdatedDetails({
+      success: () => {
+        this.acceptance = "accepted";
+        HybridBroadcast.send({ message: Broadcasts.termsAccepted, sendToSelf: true }, {});
+        if (app.layoutType === "TABLET") HybridDialog.dismiss(null, {});
       },
-    );
+      error: () => {
+        // Another tap sends the acceptance again, without counting the view twice.
+        this.acceptance = "none";
+      },
+    });
   }
 }
 

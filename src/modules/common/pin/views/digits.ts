@@ -2,9 +2,14 @@
 // themselves once complete. Each screen's class gives its template and links and applies the form
 // mixin to itself (`mixin(Screen)`), so that the mixin sees the screen's own events and hooks.
 import { View } from "base/view";
+import { registerPartial } from "config/template";
 import type { FormOperations } from "modules/common/form/views/mixins/form";
 import type PinModel from "modules/common/pin/data/models/pin";
 import { submitWhenComplete } from "modules/common/pin/views/autosubmit";
+
+/** The four digit inputs, one partial in every PIN digit screen's template. */
+export const DIGITS_PARTIAL = "common/pin/digits";
+let partialRegistered = false;
 
 export abstract class PinDigitsView extends View<PinModel> {
   // A screen narrows it to its own PIN model.
@@ -15,6 +20,11 @@ export abstract class PinDigitsView extends View<PinModel> {
   declare blotPIN: FormOperations["blotPIN"];
 
   serialize(): object {
+    // The partial is made from the template map when the first PIN screen renders.
+    if (!partialRegistered) {
+      registerPartial(DIGITS_PARTIAL);
+      partialRegistered = true;
+    }
     return this.model.serialize();
   }
 

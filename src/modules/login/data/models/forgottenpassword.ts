@@ -1,6 +1,7 @@
 // The forgotten-password request: the CAE number, the e-mail address, a hint question and its answer,
 // posted to the authentication service's "/forgottenPassword" with every attribute that holds a value
 // (the hint-questions answer included). Made anew at each start of the form.
+
 import Model from "base/model";
 import app from "config/app";
 import { t } from "config/translate";

@@ -6,8 +6,7 @@
 // arrives. The texts are service data: whoever shows them inserts them as text.
 import Model from "base/model";
 import app from "config/app";
-import shareddata from "config/shareddata";
-import { detailsMessage, HybridBroadcast } from "core/hybrid/broadcast";
+import shareddata, { broadcastDetails } from "config/shareddata";
 
 /** One entry of the service's `InformationMessages`. */
 export interface InformationMessage {
@@ -66,15 +65,6 @@ export class Tov extends Model<SystemMessages> {
 Tov.prototype.url = function systemMessagesUrl(): string {
   return `${app.tovUrl}/activesystemmessages`;
 };
-
-/**
- * The "details:" broadcast: the plain records of the shared details and of a TOV model, to the other
- * web views only (this one's details already hold the values).
- */
-export function broadcastDetails(tov: Tov): void {
-  const message = detailsMessage({ details: shareddata.details.toJSON(), tov: tov.toJSON() });
-  HybridBroadcast.send({ message, sendToSelf: false }, {});
-}
 
 /**
  * Reads the system messages again, as a screen does after a failed read of the works database: on

@@ -1,5 +1,6 @@
 // The party search: the name form and the number form as tab pages (the strip above them is the tabs
 // web view's). A name search opens the party results, a number search the works of that party.
+
 import { t } from "config/translate";
 import type { NavigationOptions } from "core/navigation-controller";
 import TabContentsView from "modules/common/tabs/views/tabContents";

@@ -1,6 +1,7 @@
 // The quick-search screen: the writer, publisher and artist forms as tab pages (the strip above them
 // is the tabs web view's). A valid search goes to the works results; on a tablet the screen shown
 // again brings the main pane back to the last results through "formsearch:".
+
 import app from "config/app";
 import { t } from "config/translate";
 import { formSearchMessage, HybridBroadcast } from "core/hybrid/broadcast";

@@ -10,6 +10,7 @@
 // ".authentication-error", ".network-error-server", ".network-error-offline", ".network-error-online",
 // ".state-loading", ".loading", ".input-placeholder", ".cancel", ".select-appearance", ".radio-row",
 // ".checkbox-row" and the PIN digit inputs (see pindigits).
+
 import type Backbone from "backbone";
 import device from "config/device";
 import { HybridAnalytics } from "core/hybrid/analytics";

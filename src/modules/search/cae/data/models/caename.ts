@@ -1,5 +1,6 @@
 // The party-name form: writers by last and first name, or publishers by name. Only the fields of the
 // chosen type reach the parameter string; the others keep their values in the model.
+
 import { t } from "config/translate";
 import { toHashableQueryString } from "core/utils";
 import {

@@ -1,5 +1,6 @@
 // The party-number form: a CAE number as typed. Party details also make one, holding a CAE number or
 // an IP name key, to search the works of a party.
+
 import { t } from "config/translate";
 import { toHashableQueryString } from "core/utils";
 import {

@@ -1,4 +1,5 @@
 // The artist form of the quick search: an artist's name and, optionally, a work title.
+
 import { t } from "config/translate";
 import { toHashableQueryString } from "core/utils";
 import {

@@ -1,4 +1,5 @@
 // The publisher form of the quick search: a publisher's name and whether it begins with or equals it.
+
 import { t } from "config/translate";
 import { toHashableQueryString } from "core/utils";
 import {

@@ -1,5 +1,6 @@
 // The writer form of the quick search: a work title and an interested party's name, each with how it
 // matches. Its parameter string goes into the works results fragment.
+
 import { t } from "config/translate";
 import { toHashableQueryString } from "core/utils";
 import {

@@ -1,5 +1,6 @@
 // The work-number form: a number type and a work number exactly as typed. The number is checked
 // against the formats of its type; the fragment of the work screen carries both as they are.
+
 import { t } from "config/translate";
 import { hasOwn } from "core/utils";
 import {

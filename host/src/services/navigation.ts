@@ -1,0 +1,211 @@
+// HybridNavigation: the screens the web views announce (a navigate with options) and the fragments
+// they ask to show elsewhere (a navigate without), the title bar, the back stack, the tablet's side
+// pane, the tab strip and the drawer.
+
+import { BackStack, type Screen } from "../backstack.ts";
+import { isScreenPane, navigateTargets, relayTargets } from "../layout.ts";
+import type { HostLog } from "../log.ts";
+import { type TitleBarModel, titleBarModel } from "../titlebar.ts";
+import { isRecord, type NavigationOptions, type WebViewName } from "../types.ts";
+import { recordShellScreen } from "./analytics.ts";
+import type { HostService, Sender, Shell } from "./service.ts";
+
+export interface NavigationState {
+  titleBar: TitleBarModel;
+  /** The web view whose options the title bar shows. */
+  titleBarFrom: WebViewName | null;
+  backStack: Screen[];
+  screen: Screen | null;
+  drawerOpen: boolean;
+  sideViewShown: boolean;
+  tabsShown: boolean;
+}
+
+/** A screen that a web view announced: a navigate request that carried options. */
+export interface Announcement {
+  /** The log entry of the request. */
+  seq: number;
+  webView: WebViewName;
+  fragment: string;
+  /** The option as sent; null when the options leave it out. */
+  clearsBackStack: unknown;
+  analyticsScreenName: unknown;
+  options: NavigationOptions;
+}
+
+/** The screens announced since the log was last cleared, oldest first; of one web view when named. */
+export function announcements(log: HostLog, webView?: WebViewName): Announcement[] {
+  return log
+    .read(["navigate"])
+    .filter(
+      (e) => isRecord(e.options) && typeof e.fragment === "string" && (!webView || e.webView === webView),
+    )
+    .map((e) => {
+      const options = e.options as NavigationOptions;
+      return {
+        seq: e.seq,
+        webView: e.webView as WebViewName,
+        fragment: e.fragment as string,
+        clearsBackStack: options.clearsBackStack ?? null,
+        analyticsScreenName: options.analyticsScreenName ?? null,
+        options,
+      };
+    });
+}
+
+export class NavigationService implements HostService {
+  readonly id = "com.qorvane.qor.navigation";
+  readonly actions = {
+    navigate: (s: Sender, id: number, args: unknown[]) => this.navigate(s, id, args[0]),
+    back: (s: Sender, id: number) => {
+      this.back();
+      this.shell.answer(s, id, true);
+    },
+    ready: (s: Sender, id: number) => this.shell.answer(s, id, true),
+    pushState: (s: Sender, id: number) => this.shell.answer(s, id, true),
+    popState: (s: Sender, id: number) => this.shell.answer(s, id, true),
+    clearState: (s: Sender, id: number) => {
+      if (this.shell.test.failClearState) this.shell.answer(s, id, false, "clearState failed (test switch)");
+      else this.shell.answer(s, id, true);
+    },
+    closeNav: (s: Sender, id: number) => {
+      this.setDrawer(false);
+      this.shell.answer(s, id, true);
+    },
+  };
+
+  private stack = new BackStack();
+  private barOptions: NavigationOptions | undefined;
+  private barFrom: WebViewName | null = null;
+  private drawerOpen = false;
+  private sideShown = true;
+  private tabsShown = false;
+
+  constructor(private readonly shell: Shell) {}
+
+  reset(): void {
+    this.stack.reset();
+    this.barOptions = undefined;
+    this.barFrom = null;
+    this.drawerOpen = false;
+    this.sideShown = true;
+    this.tabsShown = false;
+  }
+
+  state(): NavigationState {
+    return {
+      titleBar: this.titleBar(),
+      titleBarFrom: this.barFrom,
+      backStack: this.stack.list(),
+      screen: this.stack.screen ? { ...this.stack.screen } : null,
+      drawerOpen: this.drawerOpen,
+      sideViewShown: this.sideShown,
+      tabsShown: this.tabsShown,
+    };
+  }
+
+  titleBar(): TitleBarModel {
+    return titleBarModel(this.barOptions, this.stack.depth, this.shell.settings.platform);
+  }
+
+  setDrawer(open: boolean): void {
+    this.drawerOpen = open;
+    this.shell.changed();
+  }
+
+  /** The host's own drawer toggle (Android): opens a closed drawer, closes an open one. */
+  toggleDrawer(): boolean {
+    if (!this.titleBar().drawerToggle) return false;
+    this.shell.log.add("tap", { target: "drawer toggle", open: !this.drawerOpen });
+    this.setDrawer(!this.drawerOpen);
+    return true;
+  }
+
+  /** One screen back: the newest entry of the stack is shown again by the web view that showed it. */
+  back(): void {
+    const { shell } = this;
+    const entry = this.stack.back();
+    shell.log.add("navigate", { back: true, webView: entry?.webView, fragment: entry?.fragment ?? null });
+    const view = entry && shell.webView(entry.webView);
+    if (entry && view) shell.raise(view, "HybridNavigation", "navigate", entry.fragment);
+    shell.changed();
+  }
+
+  private navigate(sender: Sender, id: number, request: unknown): void {
+    const { shell } = this;
+    const name = sender.view.name;
+    if (!isRecord(request) || typeof request.fragment !== "string") {
+      shell.log.add("error", {
+        webView: name,
+        what: "navigate",
+        message: "no fragment",
+        request: request ?? null,
+      });
+      shell.answer(sender, id, false, "navigate needs a fragment");
+      return;
+    }
+    const { fragment, options, navigateSelf } = request;
+    if (options !== undefined && !isRecord(options)) {
+      shell.log.add("error", { webView: name, what: "navigate", message: "options are not a record" });
+      shell.answer(sender, id, false, "navigate options must be a record");
+      return;
+    }
+    shell.log.add("navigate", {
+      webView: name,
+      fragment,
+      options: options ?? null,
+      navigateSelf: navigateSelf ?? null,
+    });
+    if (options) {
+      this.announce(sender, fragment, options);
+      shell.answer(sender, id, true);
+      return;
+    }
+    const targets = navigateTargets(shell.layout, name, navigateSelf, shell.isDialog(sender.view));
+    const deliveries = targets.map((t) => {
+      const view = shell.webView(t);
+      return view ? shell.raise(view, "HybridNavigation", "navigate", fragment) : Promise.resolve(false);
+    });
+    // A choice made in the drawer closes it.
+    if (name === "nav") this.setDrawer(false);
+    void Promise.all(deliveries).then(() => shell.answer(sender, id, true));
+  }
+
+  /** A web view announces the screen it shows (a navigate that carries options). */
+  private announce(sender: Sender, fragment: string, options: NavigationOptions): void {
+    const { shell } = this;
+    const name = sender.view.name;
+    if (shell.isDialog(sender.view)) {
+      // The dialog's screens concern the dialog alone.
+    } else if (name === "tabs") {
+      if (typeof options.showTabs === "boolean") this.tabsShown = options.showTabs;
+    } else if (isScreenPane(shell.layout, name)) {
+      this.stack.show(name, fragment, options);
+      // On a tablet both panes announce; the bar follows the latest screen that names a title.
+      if (shell.layout === "PHONE" || Object.hasOwn(options, "title")) {
+        this.barOptions = options;
+        this.barFrom = name;
+      }
+      if (shell.layout === "TABLET" && typeof options.showSideView === "boolean") {
+        this.sideShown = options.showSideView;
+      }
+      for (const t of relayTargets(shell.layout, name)) {
+        const view = shell.webView(t);
+        if (view) shell.raise(view, "HybridNavigation", "navigate", fragment);
+      }
+    }
+    if (typeof options.analyticsScreenName === "string") {
+      recordShellScreen(shell.log, name, options.analyticsScreenName);
+    }
+    if (options.requestFocus === true) {
+      void sender.reply(() => {
+        sender.view.focus();
+        shell.log.add("focus", { webView: name });
+      });
+    }
+    const navigated = () => shell.raiseVia(sender.reply, name, "HybridNavigation", "navigated", fragment);
+    if (shell.test.holdNavigated) shell.hold("navigated", sender, navigated);
+    else navigated();
+    shell.changed();
+  }
+}

@@ -1,0 +1,54 @@
+// The FAQ list screen. It keeps its scroll offset in the collection while the user goes to an answer
+// and back, and starts at the top after any other screen.
+import { Activity } from "base/activity";
+import { app } from "config/app";
+import { t } from "config/translate";
+import { Fragments } from "core/fragments";
+import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
+import type { FaqCollection } from "modules/faq/data/collections/list";
+import FaqListView from "modules/faq/views/list";
+
+export const LIST_TARGET = "faq::list";
+
+export class FaqListActivity extends Activity {
+  /** The list has been shown and the router has taken no other route since. */
+  isShown = false;
+  view: FaqListView | undefined;
+  navigationOptions: NavigationOptions | undefined;
+
+  get collection(): FaqCollection {
+    return (this.parent as unknown as { collection: FaqCollection }).collection;
+  }
+
+  onCreate(): void {
+    this.listenTo(this.router, "route", (target: unknown) => {
+      if (target !== LIST_TARGET) this.isShown = false;
+    });
+  }
+
+  onStart(): void {
+    if (this.isShown) return;
+    this.isShown = true;
+    const collection = this.collection;
+    this.view = new FaqListView({ collection });
+    this.navigationOptions = {
+      title: t("faqs"),
+      actionButtons: platformMenuButtons(app.platform),
+      clearsBackStack: true,
+      showSideView: true,
+      fullHeight: true,
+      analyticsScreenName: "FAQ",
+      requestFocus: true,
+    };
+    void navigate(this.navigationOptions, this.view).then(() => {
+      window.scrollTo(0, collection.scrollTop || 0);
+    });
+  }
+
+  onStop(): void {
+    // An answer is next: come back to the same place; anything else: start at the top next time.
+    this.collection.scrollTop = window.location.hash.startsWith(`#${Fragments.faq}`) ? window.scrollY : 0;
+  }
+}
+
+export default FaqListActivity;

@@ -1,0 +1,26 @@
+// The FAQ list: ten questions and "Contact Us". On a phone a row opens its answer in this web view;
+// on a tablet the main pane shows it while the side pane keeps the list.
+import View from "base/view";
+import { app } from "config/app";
+import Backbone from "core/framework";
+import { HybridNavigation } from "core/hybrid/navigation";
+import type { FaqCollection } from "modules/faq/data/collections/list";
+
+export class FaqListView extends View<undefined> {
+  declare collection: FaqCollection;
+
+  select(event: JQuery.TriggeredEvent): void {
+    const fragment = (event.currentTarget as Element | null)?.getAttribute("data-fragment");
+    if (!fragment) return;
+    if (app.layoutType === "TABLET") {
+      HybridNavigation.navigate({ fragment, navigateSelf: false }, {});
+    } else {
+      Backbone.history.navigate(fragment, { trigger: true });
+    }
+  }
+}
+
+FaqListView.prototype.template = "faq/list";
+FaqListView.prototype.events = { "click .list-item-container": "select" };
+
+export default FaqListView;
