@@ -21,6 +21,7 @@ import {
   sharedPlugin,
   templateNamesIn,
   textKeysIn,
+  writtenNames,
 } from "./chunks.ts";
 import { librariesPlugin } from "./libraries.ts";
 
@@ -256,13 +257,15 @@ const ownSources = (inputs: Iterable<string>) =>
 
 /** Decides what goes into the bundle's application script and into each of its chunks. */
 export async function planBundle(bundle: string): Promise<BundlePlan> {
-  const routerFile = join("src", bundle, "router.ts");
-  const declarations = lazyDeclarations(readText(join(ROOT, routerFile)), routerFile);
   const table = JSON.parse(readText(TEXTS)) as Record<string, string>;
   const keys = Object.keys(table);
   const hoisted: string[] = [];
   for (;;) {
     const main = await inputsOf(appOptions(bundle, hoisted));
+    // The route table's parents and any parent's children that load on first use.
+    const declarations = [...main.keys()]
+      .filter((path) => path.startsWith("src/") && path.endsWith(".ts"))
+      .flatMap((path) => lazyDeclarations(readText(join(ROOT, path)), path));
     for (const { module } of declarations) {
       const file = `src/${module}.ts`;
       if (main.has(file))
@@ -272,6 +275,16 @@ export async function planBundle(bundle: string): Promise<BundlePlan> {
     const chunks = await Promise.all(
       declarations.map((d) => sharedOf(chunkOptions(bundle, d, mainSet, new Set(), {}))),
     );
+    for (const [index, { own }] of chunks.entries()) {
+      const nested = own.filter(
+        (path) => path.endsWith(".ts") && lazyDeclarations(readText(join(ROOT, path)), path).length,
+      );
+      if (nested.length) {
+        throw new Error(
+          `${nested[0]} declares screens loaded on first use inside ${declarations[index].module}'s chunk; only the application script may`,
+        );
+      }
+    }
     const count = new Map<string, number>();
     for (const { own } of chunks) for (const path of own) count.set(path, (count.get(path) ?? 0) + 1);
     const twice = [...count].filter(([, n]) => n > 1).map(([path]) => path);
@@ -290,8 +303,10 @@ export async function planBundle(bundle: string): Promise<BundlePlan> {
       return path ? readText(path) : "";
     };
     const mainSources = ownSources(main.keys());
-    const namedByMain = templateNamesIn(mainSources, names);
-    const namedByChunk = chunks.map(({ own }) => templateNamesIn(ownSources(own), names));
+    const chunkSources = chunks.map(({ own }) => ownSources(own));
+    const written = writtenNames([...mainSources, ...chunkSources.flat()], names);
+    const namedByMain = templateNamesIn(mainSources, names, written);
+    const namedByChunk = chunkSources.map((sources) => templateNamesIn(sources, names, written));
     const chunkTemplates = namedByChunk.map(
       (named, index) =>
         new Set(

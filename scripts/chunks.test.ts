@@ -81,6 +81,8 @@ describe("reading the sources", () => {
     expect(() => lazyDeclarations(`lazy<typeof import("modules/s/a")>("modules/s/b")("S")`)).toThrow(
       /modules\/s\/a for its type but loads modules\/s\/b/,
     );
-    expect(() => lazyDeclarations(`const L = lazy<M>("modules/s/a")("S")`)).toThrow(/write each lazy parent/);
+    expect(() => lazyDeclarations(`lazy<typeof import("modules/s/a")>(path)("S")`)).toThrow(
+      /write each lazy parent/,
+    );
   });
 });

@@ -1,6 +1,7 @@
 // What goes into a bundle's application script and into each of its chunks (the parents its route
 // table loads on first use), and the esbuild pieces that make them:
-// - the chunks are found in the bundle's router module, `lazy<typeof import("X")>("X")("Name")`;
+// - the chunks are found in the application script's modules (the route table, a parent's children),
+//   `lazy<typeof import("X")>("X")("Name")`;
 // - a module the application script holds is shared with the chunks, never copied: the script lists
 //   those modules in `window.QorModules` and a chunk's imports of them read that list; a module that
 //   two chunks need and the script lacks moves into the script, so that every module has one copy;
@@ -24,7 +25,7 @@ export function lazyDeclarations(source: string, file = "router"): LazyDeclarati
     if (typed !== loaded) throw new Error(`${file}: lazy names ${typed} for its type but loads ${loaded}`);
     found.push({ module: loaded, exportName });
   }
-  const written = source.match(/\blazy</g)?.length ?? 0;
+  const written = source.match(/\blazy<\s*typeof\b/g)?.length ?? 0;
   if (written !== found.length) {
     throw new Error(`${file}: write each lazy parent as lazy<typeof import("X")>("X")("ClassName")`);
   }
@@ -68,14 +69,32 @@ export function textKeysIn(sources: readonly string[], keys: readonly string[]):
   return used;
 }
 
-/** The template names (of `names`) that the sources name in quotes. */
-export function templateNamesIn(sources: readonly string[], names: readonly string[]): Set<string> {
+/** The template names (of `names`) that the sources name: written out, or else (for the names no
+ * source of the bundle writes out) through a template literal. */
+export function templateNamesIn(
+  sources: readonly string[],
+  names: readonly string[],
+  writtenSomewhere: ReadonlySet<string> = new Set(),
+): Set<string> {
   const used = new Set<string>();
   for (const source of sources) {
-    const { words } = quotedTexts(source);
-    for (const name of names) if (words.has(name)) used.add(name);
+    const { words, patterns } = quotedTexts(source);
+    for (const name of names) {
+      if (words.has(name) || (!writtenSomewhere.has(name) && patterns.some((pattern) => pattern.test(name))))
+        used.add(name);
+    }
   }
   return used;
+}
+
+/** The names (of `names`) that the sources write out in quotes. */
+export function writtenNames(sources: readonly string[], names: readonly string[]): Set<string> {
+  const written = new Set<string>();
+  for (const source of sources) {
+    const { words } = quotedTexts(source);
+    for (const name of names) if (words.has(name)) written.add(name);
+  }
+  return written;
 }
 
 /** A metafile's input paths as paths under the root ("src/core/utils.ts"), real files only. */

@@ -440,4 +440,29 @@ describe("parents loaded on first use", () => {
     await settled();
     expect(log.slice(-1)).toEqual(["list.onStart()"]);
   });
+
+  it("loads a child on first use, keeping its parent and the child shown meanwhile", async () => {
+    const settle: Array<() => void> = [];
+    restore = setChunkLoader(
+      () => new Promise((resolve) => settle.push(() => resolve({ Detail: logged("detail") }))),
+    );
+    const Faq = logged("faq", {
+      activities: {
+        list: logged("list"),
+        detail: lazy<{ Detail: ActivityClass }>("modules/faq/activities/detail")("Detail") as never,
+      },
+    });
+    const RouterClass = defineRouter({
+      activities: { faq: Faq },
+      routes: { "!/faq": "faq::list", "!/faq/:id": "faq::detail" },
+    });
+    history = new Backbone.History();
+    const router = new RouterClass({ history });
+    history.start();
+    go(router, "!/faq");
+    expect(go(router, "!/faq/3")).toEqual([]);
+    settle[0]();
+    await settled();
+    expect(log).toEqual(["list.onStop", "detail.initialize", "detail.onCreate", "detail.onStart(3)"]);
+  });
 });

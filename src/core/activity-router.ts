@@ -86,8 +86,8 @@ export class Activity extends Emitter {
   declare parent: Activity | undefined;
   /** The target name it was made for ("login", "login::cae"), or the name it gives itself. */
   declare name: string | undefined;
-  /** On a parent: sub-activity name to class. */
-  declare activities?: Record<string, ActivityClass>;
+  /** On a parent: sub-activity name to class (or to the class loaded on first use). */
+  declare activities?: Record<string, ActivityClass | LazyActivity>;
 
   onCreate?(): void;
   redirect?(...params: string[]): RedirectAnswer;
@@ -165,6 +165,9 @@ function splitTarget(target: string): [top: string, child: string | undefined] {
   return at < 0 ? [target, undefined] : [target.slice(0, at), target.slice(at + 2)];
 }
 
+/** A parent class with its children. */
+type ParentType = ActivityClass & { activities?: Record<string, ActivityClass | LazyActivity> };
+
 /** A fragment as the location keeps it in its hash: the characters that a hash cannot hold as
  * they are (blanks, quotes, angle brackets, letters beyond ASCII) percent-encoded. */
 export function locationForm(fragment: string): string {
@@ -197,7 +200,7 @@ export interface RouterOptions {
 export class ActivityRouter extends Emitter {
   declare activities: Record<string, ActivityClass | LazyActivity>;
   declare routes: Record<string, string>;
-  declare subActivities?: Record<string, Record<string, ActivityClass>>;
+  declare subActivities?: Record<string, Record<string, ActivityClass | LazyActivity>>;
   readonly history: Backbone.History;
   private readonly table: CompiledRoute[];
   private readonly objects = new Map<string, Activity>();
@@ -276,10 +279,17 @@ export class ActivityRouter extends Emitter {
     return isLazy(entry) ? (entry.loaded as ActivityClass | undefined) : entry;
   }
 
-  /** The target's parent when it is still to load. */
-  private unloaded(top: string): LazyActivity | undefined {
+  /** What the target needs loaded first: its parent, else its child, when still to load. */
+  private unloaded(target: string): LazyActivity | undefined {
+    const [top, child] = splitTarget(target);
     const entry = this.activities?.[top];
-    return isLazy(entry) && !entry.loaded ? entry : undefined;
+    if (isLazy(entry) && !entry.loaded) return entry;
+    if (child === undefined) return undefined;
+    const parentClass = (isLazy(entry) ? entry.loaded : entry) as ParentType | undefined;
+    const made = this.objects.get(top);
+    const found =
+      made?.activities?.[child] ?? parentClass?.activities?.[child] ?? this.subActivities?.[top]?.[child];
+    return isLazy(found) && !found.loaded ? found : undefined;
   }
 
   /** Loads a parent, then walks to the target, unless another route has been taken meanwhile. */
@@ -303,10 +313,10 @@ export class ActivityRouter extends Emitter {
   }
 
   private childClass(top: string, child: string, parent: Activity): ActivityClass | undefined {
-    const parentClass = parent.constructor as ActivityClass & { activities?: Record<string, ActivityClass> };
-    return (
-      parent.activities?.[child] ?? parentClass.activities?.[child] ?? this.subActivities?.[top]?.[child]
-    );
+    const parentClass = parent.constructor as ParentType;
+    const found =
+      parent.activities?.[child] ?? parentClass.activities?.[child] ?? this.subActivities?.[top]?.[child];
+    return isLazy(found) ? (found.loaded as ActivityClass | undefined) : found;
   }
 
   private find(fragment: string): { route: CompiledRoute; params: string[] } | undefined {
@@ -337,7 +347,7 @@ export class ActivityRouter extends Emitter {
   /** Stops what is shown, then enters the target: its parent first (unless kept), then the child. */
   private walk(target: string, params: string[], restart: boolean, seen: string[]): void {
     const [top, child] = splitTarget(target);
-    const toLoad = this.unloaded(top);
+    const toLoad = this.unloaded(target);
     if (toLoad) {
       this.load(toLoad, target, params, restart, seen);
       return;

@@ -32,10 +32,10 @@ export function isLazy(value: unknown): value is LazyActivity {
 }
 
 /**
- * A parent activity loaded on first use. The module is named twice, for the type (a type-only
- * import of the module as the type argument `M`) and for the loader; then the class's export name:
- * `lazy<typeof import(X)>(X)("FaqActivity")`, X being the module name in quotes. The build checks
- * that the two names agree.
+ * An activity loaded on first use: a route table's parent, or a parent's child. The module is named
+ * twice, for the type (a type-only import of the module as the type argument `M`) and for the
+ * loader, then the class's export name, all as literal texts. The build finds these declarations in
+ * the application script's modules and checks that the two names agree.
  */
 export function lazy<M>(module: string) {
   return <K extends keyof M & string>(exportName: K): LazyActivity<M[K]> => ({

@@ -10,7 +10,9 @@ import { hasOwn } from "core/utils";
 export { lazy } from "core/chunks";
 
 /** An activity class; a parent carries its children by child name. */
-export type ActivityWithChildren = ActivityClass & { activities?: Readonly<Record<string, ActivityClass>> };
+export type ActivityWithChildren = ActivityClass & {
+  activities?: Readonly<Record<string, ActivityClass | LazyActivity<ActivityClass>>>;
+};
 
 /** What a table names under a target: the class, or the class to load on first use. */
 export type ParentClass = ActivityWithChildren | LazyActivity<ActivityWithChildren>;
@@ -42,11 +44,21 @@ export function routeTable<const A extends Readonly<Record<string, ParentClass>>
   const table: RouteTable = { activities, routes };
   // The type has checked the texts written in code; a table built from data is checked here (a
   // parent loaded on first use is checked once it has loaded).
-  for (const [, target] of routes) {
-    const top = target.split("::")[0];
-    if (!(hasOwn(activities, top) && isLazy(activities[top]))) screenOf(table, target);
-  }
+  for (const [, target] of routes) checkTarget(table, target);
   return table;
+}
+
+/** Throws unless the table names the target's activity and, for "parent::child", the parent names
+ * the child (a parent still to load is checked once it has loaded). */
+function checkTarget(table: RouteTable, target: string): void {
+  const [top, child] = target.split("::");
+  const entry = hasOwn(table.activities, top) ? table.activities[top] : undefined;
+  if (!entry) throw new Error(`The route table names no activity ${top}`);
+  const parent = isLazy(entry) ? entry.loaded : entry;
+  if (!parent || child === undefined) return;
+  const children = parent.activities;
+  if (!children || !hasOwn(children, child))
+    throw new Error(`The activity ${top} names no sub-activity ${child}`);
 }
 
 /** The class a target text shows: the activity's, or the child's for "parent::child". A parent
@@ -59,8 +71,10 @@ export function screenOf(table: RouteTable, target: string): ActivityClass {
   if (!parent) throw new Error(`The activity ${top} has not loaded yet`);
   if (child === undefined) return parent;
   const children = parent.activities;
-  const screen = children && hasOwn(children, child) ? children[child] : undefined;
-  if (!screen) throw new Error(`The activity ${top} names no sub-activity ${child}`);
+  const found = children && hasOwn(children, child) ? children[child] : undefined;
+  if (!found) throw new Error(`The activity ${top} names no sub-activity ${child}`);
+  const screen = isLazy(found) ? found.loaded : found;
+  if (!screen) throw new Error(`The sub-activity ${top}::${child} has not loaded yet`);
   return screen;
 }
 

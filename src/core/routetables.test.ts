@@ -28,13 +28,16 @@ const allRoutes = (table: RouteTable, bundle: BundleName) => [...table.routes, .
 
 const patterns = (table: RouteTable) => table.routes.map(([pattern]) => pattern);
 
-// The parents the tables load on first use come straight from their modules here.
+// The parents the tables load on first use, and the children their parents load so, come straight
+// from their modules here.
 beforeAll(async () => {
   setChunkLoader((module) => import(/* @vite-ignore */ module));
-  const lazies = bundles.flatMap(([, table]) =>
-    Object.values(table.activities).flatMap((e) => (isLazy(e) ? [e] : [])),
-  );
-  await Promise.all(lazies.map((entry) => loadLazy(entry)));
+  const lazies = (entries: unknown[]) => entries.flatMap((e) => (isLazy(e) ? [e] : []));
+  const parents = bundles.flatMap(([, table]) => Object.values(table.activities));
+  await Promise.all(lazies(parents).map((entry) => loadLazy(entry)));
+  const classes = parents.map((e) => (isLazy(e) ? e.loaded : e)) as Array<{ activities?: object }>;
+  const children = classes.flatMap((c) => Object.values(c?.activities ?? {}));
+  await Promise.all(lazies(children).map((entry) => loadLazy(entry)));
 });
 
 let history: Backbone.History | undefined;
