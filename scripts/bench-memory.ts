@@ -9,6 +9,7 @@
 import type { Frame, Page } from "playwright-core";
 import { DEFAULT_DEMO_PASSWORD } from "../services/index.ts";
 import { launchBrowser } from "../test/helpers/browser.ts";
+import { navigateFrom } from "../test/helpers/navigate.ts";
 import { serve } from "./serve.ts";
 
 const WAIT = 15_000;
@@ -42,13 +43,7 @@ async function waitForFragment(page: Page, webView: string, fragment: string): P
 
 /** The drawer's move: "navigate" with the fragment, sent from the phone web view. */
 async function go(page: Page, fragment: string): Promise<void> {
-  const frame = await frameOf(page, "phone");
-  await frame.evaluate((f) => {
-    const plugins = (
-      window as unknown as { nativePlugins: Record<string, { navigate(r: object, h: object): void }> }
-    ).nativePlugins;
-    plugins.HybridNavigation.navigate({ fragment: f }, {});
-  }, fragment);
+  await navigateFrom(await frameOf(page, "phone"), fragment);
 }
 
 async function sample(page: Page): Promise<Sample> {

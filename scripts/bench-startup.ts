@@ -317,9 +317,14 @@ async function hostFigures(browser: Browser, hostUrl: string): Promise<string[]>
   for (const layout of ["PHONE", "TABLET"] as const) {
     const app: number[] = [];
     const empty: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      app.push(await hostStart(browser, hostUrl, layout, false));
-      empty.push(await hostStart(browser, hostUrl, layout, true));
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        app.push(await hostStart(browser, hostUrl, layout, false));
+        empty.push(await hostStart(browser, hostUrl, layout, true));
+      }
+    } catch (error) {
+      lines.push(`start-up host ${layout.toLowerCase()}: not measured (${(error as Error).message})`);
+      continue;
     }
     const [ms, base] = [median(app), median(empty)];
     lines.push(
