@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Metafile } from "esbuild";
 import { memoryFigures, memoryLines } from "./bench-memory.ts";
+import { printResultsFigures } from "./bench-results.ts";
 import { printStartupFigures } from "./bench-startup.ts";
 import { build, META_DIR, WWW } from "./build.ts";
 import { APP_SCRIPT, BUNDLES } from "./bundles.ts";
@@ -124,6 +125,7 @@ async function main(): Promise<void> {
     }
   }
   await printStartupFigures({ profile });
+  await printResultsFigures();
   for (const line of memoryLines(await memoryFigures())) console.log(line);
 }
 

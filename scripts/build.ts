@@ -263,9 +263,15 @@ export async function planBundle(bundle: string): Promise<BundlePlan> {
   for (;;) {
     const main = await inputsOf(appOptions(bundle, hoisted));
     // The route table's parents and any parent's children that load on first use.
-    const declarations = [...main.keys()]
-      .filter((path) => path.startsWith("src/") && path.endsWith(".ts"))
-      .flatMap((path) => lazyDeclarations(readText(join(ROOT, path)), path));
+    // One chunk per module, whichever of its exports are named.
+    const declarations = [
+      ...new Map(
+        [...main.keys()]
+          .filter((path) => path.startsWith("src/") && path.endsWith(".ts"))
+          .flatMap((path) => lazyDeclarations(readText(join(ROOT, path)), path))
+          .map((declaration) => [declaration.module, declaration] as const),
+      ).values(),
+    ];
     for (const { module } of declarations) {
       const file = `src/${module}.ts`;
       if (main.has(file))

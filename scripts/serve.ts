@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type ServiceHandle, startServices } from "../services/index.ts";
-import { environmentScript, HOST_BUILD, WWW } from "./build.ts";
+import { environmentScript, HOST_BUILD, OUT, WWW } from "./build.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -46,6 +46,8 @@ export interface ServeOptions {
   sessionIdleMs?: number;
   /** A folder of test pages served at /__fixtures/ on the web root's origin (browser tests only). */
   fixtures?: string;
+  /** Where the service stand-in keeps accounts and sessions; absent: in memory. */
+  stateDir?: string;
 }
 
 export interface Served {
@@ -102,6 +104,7 @@ export async function serve(options: ServeOptions = {}): Promise<Served> {
     allowedOrigin: origin,
     testControl: options.testControl ?? false,
     sessionIdleMs: options.sessionIdleMs,
+    stateDir: options.stateDir,
   });
   serviceOrigin = services.origin;
   return {
@@ -116,13 +119,34 @@ export async function serve(options: ServeOptions = {}): Promise<Served> {
   };
 }
 
+/** Where `npm start` keeps the service stand-in's accounts and sessions: QOR_STATE_DIR, else under the build output. */
+export function defaultStateDir(): string {
+  return process.env.QOR_STATE_DIR ? resolve(process.env.QOR_STATE_DIR) : join(OUT, "build", "service-state");
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const served = await serve({
     hostname: process.env.QOR_HOSTNAME || "127.0.0.1",
     port: Number(process.env.QOR_PORT ?? 8080),
     servicePort: Number(process.env.QOR_SERVICE_PORT ?? 8081),
     testControl: process.env.QOR_TEST_CONTROL === "1",
+    stateDir: defaultStateDir(),
   });
+  // Ctrl-C, or a signal to this process or to its group: both servers stop, then the process ends.
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), 5000).unref();
+    served.close().then(
+      () => process.exit(0),
+      (e) => {
+        console.error("stopping the servers failed", e);
+        process.exit(1);
+      },
+    );
+  };
+  for (const signal of ["SIGTERM", "SIGINT", "SIGHUP"] as const) process.on(signal, stop);
   console.log(`Qorvane members' app (host stand-in): ${served.hostUrl}`);
   console.log(`Service stand-in: ${served.services.origin}`);
 }

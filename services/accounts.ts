@@ -1,5 +1,6 @@
 // The demo accounts of the authentication service, and the rules it signs them in by.
 import { type HashSettings, StoredSecret } from "./secrets.ts";
+import type { SavedAccount } from "./store.ts";
 import type { Json } from "./types.ts";
 
 export type Role = "Member" | "Affiliate" | "Licensee";
@@ -59,6 +60,10 @@ export const DEMO_ACCOUNTS: readonly AccountSeed[] = [
 export const MAX_WRONG_PASSWORDS = 5;
 /** Wrong PINs in a row after which the service ends the session. */
 export const MAX_WRONG_PINS = 3;
+/** Wrong hint answers in a row after which an account's hint answers are refused for a while. */
+export const MAX_WRONG_HINTS = 5;
+/** How long hint answers are refused after too many wrong ones, in ms. */
+export const HINT_LOCK_MS = 15 * 60_000;
 
 /** PINs the service refuses to set besides the all-equal and consecutive ones. */
 export const DENIED_PINS: readonly string[] = ["1212", "2580", "1004", "6969", "1122"];
@@ -70,10 +75,15 @@ export interface Account {
   password: StoredSecret;
   hintAnswer: StoredSecret;
   pin?: StoredSecret;
+  /** The hash of a PIN set while running (the demo data's PIN has none here). */
+  pinHash: string | null;
   pinStatus: number;
   wrongPasswords: number;
   locked: boolean;
   pinEnabled: boolean;
+  wrongHints: number;
+  /** Until when (ms since the epoch) hint answers are refused without being compared; 0 when they are not. */
+  hintLockedUntil: number;
 }
 
 export function normaliseEmail(value: string): string {
@@ -129,12 +139,33 @@ export class AccountBook {
         password: secrets.password,
         hintAnswer: secrets.hint,
         pin: secrets.pin,
+        pinHash: null,
         pinStatus: seed.pinStatus,
         wrongPasswords: 0,
         locked: false,
         pinEnabled: seed.pinSignIn !== "NO_PIN",
+        wrongHints: 0,
+        hintLockedUntil: 0,
       };
     });
+  }
+
+  /** Lays what was saved over the starting state; accounts the demo data no longer has are left out. */
+  restore(saved: Record<string, SavedAccount>): void {
+    for (const account of this.accounts) {
+      const s = saved[account.id];
+      if (!s) continue;
+      account.pinStatus = s.pinStatus;
+      account.pinEnabled = s.pinEnabled;
+      account.wrongPasswords = s.wrongPasswords;
+      account.locked = s.locked;
+      account.wrongHints = s.wrongHints;
+      account.hintLockedUntil = s.hintLockedUntil;
+      if (s.pinHash) {
+        account.pinHash = s.pinHash;
+        account.pin = StoredSecret.fromHash(s.pinHash, this.hash);
+      }
+    }
   }
 
   byEmail(email: string): Account[] {
@@ -149,6 +180,20 @@ export class AccountBook {
   all(): readonly Account[] {
     return this.accounts;
   }
+}
+
+/** What the store keeps of an account. */
+export function savedAccount(account: Account): SavedAccount {
+  return {
+    id: account.id,
+    pinStatus: account.pinStatus,
+    pinHash: account.pinHash,
+    pinEnabled: account.pinEnabled,
+    wrongPasswords: account.wrongPasswords,
+    locked: account.locked,
+    wrongHints: account.wrongHints,
+    hintLockedUntil: account.hintLockedUntil,
+  };
 }
 
 /** Whether two ID numbers name the same account: letters without regard to case. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { secretPlaces } from "../test/helpers/secrets.ts";
 import type { ServiceHandle } from "./index.ts";
 import { Client, PASSWORD, startTestServices } from "./testing.ts";
 
@@ -358,8 +359,9 @@ it("never logs a password, PIN, hint answer or token", async () => {
     HintAnswer: "St Mary's & St John's, Leeds",
   });
   await c.post("/__host/clear");
-  const log = JSON.stringify(services.control.log({ includeHost: true, includePreflight: true }));
-  for (const secret of [PASSWORD, "1397", "9731", "St Mary", token]) expect(log).not.toContain(secret);
+  const log = services.control.log({ includeHost: true, includePreflight: true });
+  for (const secret of [PASSWORD, "1397", "9731", "St Mary", token])
+    expect(secretPlaces(log, secret)).toEqual([]);
   expect(services.control.log().find((e) => e.path.endsWith("/setPin"))).toMatchObject({
     bodyKeys: ["Pin"],
     body: { Pin: "[redacted]" },

@@ -142,6 +142,24 @@ describe("odd requests", () => {
     expect(answer).toMatch(/application\/json/);
   });
 
+  it.each([
+    [
+      "CONNECT",
+      `CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\nOrigin: ${HOST_ORIGIN}\r\n\r\n`,
+    ],
+    ["a method the parser does not know", "BREW /TOV-API/activesystemmessages HTTP/1.1\r\nHost: x\r\n\r\n"],
+    [
+      "a known method the services do not take",
+      "PROPFIND /nowhere HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+    ],
+  ])("answers %s with the JSON 405", async (_case, request) => {
+    const answer = await raw(request);
+    expect(answer).toMatch(/^HTTP\/1\.1 405/);
+    expect(answer).toMatch(/application\/json/);
+    expect(answer).toMatch(/\r\nAllow: GET, POST, OPTIONS\r\n/i);
+    expect(answer.endsWith('{"error":"Method not allowed"}')).toBe(true);
+  });
+
   it("reads a path beginning with // as a path, not a host", async () => {
     const answer = await raw(
       "GET //evil.example/TOV-API/activesystemmessages HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",

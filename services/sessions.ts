@@ -2,6 +2,7 @@
 // A session is active while used; after the idle time it expires but stays known, so that a PIN
 // sign-in can revive it; three wrong PINs in a row, a log-out or a new sign-in end it for good.
 import { newToken, tokenDigest } from "./secrets.ts";
+import type { SavedSession, Store } from "./store.ts";
 
 export interface Session {
   /** SHA-256 of the token; the token itself is not kept. */
@@ -13,6 +14,8 @@ export interface Session {
   expired: boolean;
   revoked: boolean;
   wrongPins: number;
+  /** The last-use time the store holds: it is written again only once it lags behind by `touchMs`. */
+  savedLastSeen: number;
 }
 
 export interface SessionSettings {
@@ -21,14 +24,37 @@ export interface SessionSettings {
   /** How long an idle session stays known (can be revived by PIN), in ms; also the cookie's lifetime. */
   keepMs: number;
   now: () => number;
+  store: Store;
 }
 
 const MAX_SESSIONS = 10_000;
 
 export class Sessions {
   private readonly byDigest = new Map<string, Session>();
+  /**
+   * How far the stored last-use time may lag behind. A kill can thus make a session idle out this much
+   * earlier than it would have; it never loses a session, a sign-in or a wrong PIN.
+   */
+  private readonly touchMs: number;
 
-  constructor(private readonly settings: SessionSettings) {}
+  constructor(private readonly settings: SessionSettings) {
+    this.touchMs = Math.min(60_000, Math.floor(settings.idleMs / 10));
+  }
+
+  /** Takes back the sessions saved before a restart. */
+  restore(saved: Record<string, SavedSession>): void {
+    const now = this.settings.now();
+    for (const s of Object.values(saved)) {
+      if (now - s.lastSeen > this.settings.keepMs) continue;
+      this.byDigest.set(s.digest, { ...s, revoked: false, savedLastSeen: s.lastSeen });
+    }
+  }
+
+  private save(session: Session): void {
+    session.savedLastSeen = session.lastSeen;
+    const { digest, accountId, createdAt, lastSeen, expired, wrongPins } = session;
+    this.settings.store.saveSession({ digest, accountId, createdAt, lastSeen, expired, wrongPins });
+  }
 
   /** Starts a session for an account; answers the new token, which is sent once in the cookie. */
   create(accountId: string): { token: string; session: Session } {
@@ -43,8 +69,10 @@ export class Sessions {
       expired: false,
       revoked: false,
       wrongPins: 0,
+      savedLastSeen: now,
     };
     this.byDigest.set(session.digest, session);
+    this.save(session);
     return { token, session };
   }
 
@@ -55,7 +83,10 @@ export class Sessions {
     if (!session || session.revoked) return undefined;
     const idle = this.settings.now() - session.lastSeen;
     if (idle > this.settings.keepMs) return undefined;
-    if (idle > this.settings.idleMs) session.expired = true;
+    if (idle > this.settings.idleMs && !session.expired) {
+      session.expired = true;
+      this.save(session);
+    }
     return session;
   }
 
@@ -64,16 +95,25 @@ export class Sessions {
     const session = this.find(token);
     if (!session || session.expired) return undefined;
     session.lastSeen = this.settings.now();
+    if (session.lastSeen - session.savedLastSeen >= this.touchMs) this.save(session);
     return session;
+  }
+
+  /** Counts a wrong PIN; answers how many in a row the session has had. */
+  wrongPin(session: Session): number {
+    session.wrongPins += 1;
+    this.save(session);
+    return session.wrongPins;
   }
 
   revoke(session: Session): void {
     session.revoked = true;
-    this.byDigest.delete(session.digest);
+    if (this.byDigest.delete(session.digest)) this.settings.store.endSession(session.digest);
   }
 
   expire(session: Session): void {
     session.expired = true;
+    this.save(session);
   }
 
   /** Every session still known, optionally of one account. */
@@ -96,6 +136,7 @@ export class Sessions {
       const oldest = this.byDigest.keys().next().value;
       if (oldest === undefined) break;
       this.byDigest.delete(oldest);
+      this.settings.store.endSession(oldest);
     }
   }
 }

@@ -1,10 +1,12 @@
-// What one running stand-in holds: its accounts, sessions, system messages and settings.
-import { AccountBook } from "./accounts.ts";
+// What one running stand-in holds: its accounts, sessions, system messages and settings, and the store
+// that keeps the accounts' and sessions' changes across a restart.
+import { type Account, AccountBook, savedAccount } from "./accounts.ts";
 import type { Catalogue } from "./catalogue.ts";
-import { DEFAULT_SYSTEM_MESSAGES } from "./control.ts";
+import { DEFAULT_SYSTEM_MESSAGES } from "./control/control.ts";
 import { error, type ServiceRequest } from "./http.ts";
 import { type HashSettings, StoredSecret } from "./secrets.ts";
 import { type Session, Sessions } from "./sessions.ts";
+import { memoryStore, type Store } from "./store.ts";
 import type { SystemMessage } from "./types.ts";
 
 export interface StateSettings {
@@ -15,24 +17,43 @@ export interface StateSettings {
   secureCookie: boolean;
   catalogue: Catalogue;
   now?: () => number;
+  /** Default: in memory. */
+  store?: Store;
+}
+
+/** The secrets compared so far, by kind (the decoy is compared when no account fits). */
+export interface Comparisons {
+  password: number;
+  pin: number;
+  hint: number;
+  decoy: number;
 }
 
 export class ServiceState {
   readonly accounts: AccountBook;
   readonly sessions: Sessions;
   readonly catalogue: Catalogue;
+  readonly store: Store;
+  readonly now: () => number;
   /** Compared against when no account fits, so that an unknown address costs as long as a wrong password. */
   readonly decoySecret: StoredSecret;
   systemMessages: SystemMessage[] = structuredClone([...DEFAULT_SYSTEM_MESSAGES]);
   signInWithoutCookie = false;
+  comparisons: Comparisons = { password: 0, pin: 0, hint: 0, decoy: 0 };
+  private readonly queues = new Map<string, Promise<void>>();
 
   constructor(readonly settings: StateSettings) {
+    this.store = settings.store ?? memoryStore();
+    this.now = settings.now ?? Date.now;
     this.accounts = new AccountBook(settings.demoPassword, settings.hash);
+    this.accounts.restore(this.store.saved.accounts);
     this.sessions = new Sessions({
       idleMs: settings.idleMs,
       keepMs: settings.keepMs,
-      now: settings.now ?? Date.now,
+      now: this.now,
+      store: this.store,
     });
+    this.sessions.restore(this.store.saved.sessions);
     this.catalogue = settings.catalogue;
     this.decoySecret = new StoredSecret("no account has this secret", settings.hash);
   }
@@ -41,11 +62,50 @@ export class ServiceState {
     return Math.max(1, Math.floor(this.settings.keepMs / 1000));
   }
 
+  /** Compares a candidate with a stored secret, counted by kind. */
+  compare(kind: keyof Comparisons, secret: StoredSecret, candidate: string): Promise<boolean> {
+    this.comparisons[kind] += 1;
+    return secret.matches(candidate);
+  }
+
+  /** Keeps an account's changed counts, lock, PIN or status. */
+  saveAccount(account: Account): void {
+    this.store.saveAccount(savedAccount(account));
+  }
+
+  /** Resolves once everything changed so far is safe on disk. */
+  durable(): Promise<void> {
+    return this.store.durable();
+  }
+
+  /**
+   * Runs `task` once no earlier task of any of these keys is running, so that the attempts on one
+   * account or session are checked, compared and counted one after the other, never side by side.
+   */
+  async serial<T>(keys: string[], task: () => Promise<T>): Promise<T> {
+    const unique = [...new Set(keys)].sort();
+    const before = unique.map((key) => this.queues.get(key) ?? Promise.resolve());
+    let finished!: () => void;
+    const mine = new Promise<void>((ok) => {
+      finished = ok;
+    });
+    for (const key of unique) this.queues.set(key, mine);
+    try {
+      await Promise.all(before);
+      return await task();
+    } finally {
+      finished();
+      for (const key of unique) if (this.queues.get(key) === mine) this.queues.delete(key);
+    }
+  }
+
   reset(): void {
+    this.store.reset();
     this.accounts.reset();
     this.sessions.clear();
     this.systemMessages = structuredClone([...DEFAULT_SYSTEM_MESSAGES]);
     this.signInWithoutCookie = false;
+    this.comparisons = { password: 0, pin: 0, hint: 0, decoy: 0 };
   }
 
   /** The active session of a request, or the 403 answer that the app turns into its "auth_error". */

@@ -1,10 +1,15 @@
 // Helpers of the stand-in's own tests: a server on a free loopback port and a small HTTP client that
 // keeps the API-TOKEN cookie the way a browser does.
+import { type ChildProcess, spawn } from "node:child_process";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { DEFAULT_DEMO_PASSWORD, type ServiceHandle, type ServiceOptions, startServices } from "./index.ts";
 
 /** The host page's origin the test servers allow (nothing listens there; requests only carry it). */
 export const HOST_ORIGIN = "http://127.0.0.1:1";
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
+/** The checkout this file is in. */
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 export function startTestServices(options: Partial<ServiceOptions> = {}): Promise<ServiceHandle> {
   return startServices({
@@ -41,11 +46,15 @@ export class Client {
   /** The API-TOKEN cookie as a browser would hold it. */
   token?: string;
 
-  constructor(readonly base: string) {}
+  /** `origin`: the host page's origin that requests carry by default. */
+  constructor(
+    readonly base: string,
+    readonly origin = HOST_ORIGIN,
+  ) {}
 
   async request(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = {};
-    const origin = options.origin === undefined ? HOST_ORIGIN : options.origin;
+    const origin = options.origin === undefined ? this.origin : options.origin;
     if (origin !== null) headers.Origin = origin;
     const cookie =
       options.cookie === undefined ? (this.token ? `API-TOKEN=${this.token}` : undefined) : options.cookie;
@@ -101,4 +110,57 @@ export class Client {
     }
     return this;
   }
+}
+
+export interface Spawned {
+  child: ChildProcess;
+  /** The host page's origin: the one origin the services allow. */
+  hostOrigin: string;
+  serviceOrigin: string;
+  /** Resolves with the exit code (or the signal) once the process has ended. */
+  exited: Promise<number | NodeJS.Signals | null>;
+  output(): string;
+}
+
+/**
+ * Starts `npm start` or the server script in a process of its own (in a group of its own when
+ * `detached`), and resolves once it prints the two addresses.
+ */
+export function spawnServer(
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+  options: { detached?: boolean; timeoutMs?: number } = {},
+): Promise<Spawned> {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, QOR_PORT: "0", QOR_SERVICE_PORT: "0", ...env },
+    detached: options.detached ?? false,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let text = "";
+  const exited = new Promise<number | NodeJS.Signals | null>((ok) =>
+    child.once("exit", (code, signal) => ok(signal ?? code)),
+  );
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(
+      () => fail(new Error(`no addresses within the time-out:\n${text}`)),
+      options.timeoutMs ?? 60_000,
+    );
+    const read = (chunk: Buffer) => {
+      text += chunk.toString();
+      const host = /host stand-in\): (http:\/\/\S+)\/host\//.exec(text);
+      const service = /Service stand-in: (http:\/\/\S+)/.exec(text);
+      if (host && service) {
+        clearTimeout(timer);
+        ok({ child, hostOrigin: host[1], serviceOrigin: service[1], exited, output: () => text });
+      }
+    };
+    child.stdout?.on("data", read);
+    child.stderr?.on("data", read);
+    void exited.then((end) => {
+      clearTimeout(timer);
+      fail(new Error(`ended (${end}) before serving:\n${text}`));
+    });
+  });
 }

@@ -19,6 +19,7 @@ import {
   submit,
   waitEnabled,
 } from "./helpers/login.ts";
+import { secretPlaces } from "./helpers/secrets.ts";
 
 const session = HostSession.forFile();
 beforeEach(() => control(session).reset());
@@ -108,11 +109,10 @@ describe("a member's sign-in", () => {
     }
     await submit(frame);
     await host.waitForFragment("phone", "!/search/quick");
-    const everything = JSON.stringify(await host.log());
-    expect(everything).not.toContain(PASSWORD);
-    const storage = await (await host.frame("phone")).evaluate(() => JSON.stringify({ ...localStorage }));
-    expect(storage).not.toContain(PASSWORD);
-    expect(JSON.stringify(control(session).log())).not.toContain(PASSWORD);
+    expect(secretPlaces(await host.log(), PASSWORD)).toEqual([]);
+    const storage = await (await host.frame("phone")).evaluate(() => ({ ...localStorage }));
+    expect(secretPlaces(storage, PASSWORD)).toEqual([]);
+    expect(secretPlaces(control(session).log(), PASSWORD)).toEqual([]);
     await host.close();
   });
 

@@ -3,7 +3,7 @@
 // validation, the request it sends, its success with the "Password reset" alert, and its failures.
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { AnswerRule } from "../services/control.ts";
+import type { AnswerRule } from "../services/index.ts";
 import { type HostPage, HostSession } from "./helpers/host.ts";
 import {
   AUTH,

@@ -4,7 +4,7 @@
 // terms-display record.
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { AnswerRule } from "../services/control.ts";
+import type { AnswerRule } from "../services/index.ts";
 import { broadcastFrom, type HostPage, HostSession, navigateFromDrawer } from "./helpers/host.ts";
 import {
   AUTH,

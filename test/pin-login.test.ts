@@ -22,6 +22,7 @@ import {
   typePin,
   visibleBlocks,
 } from "./helpers/pin.ts";
+import { secretPlaces } from "./helpers/secrets.ts";
 
 const session = HostSession.forFile();
 const open = hostPerTest(session);
@@ -135,7 +136,7 @@ describe("the start at the PIN entry", () => {
     expect(sent.details.KIBMessage).toContain("Your last distribution");
     expect(sent.details).not.toHaveProperty("showTerms");
     expect(sent.details).not.toHaveProperty("fetchedKIB");
-    expect(await placesAPinMustNotBe(h, frame)).not.toContain("2468");
+    expect(secretPlaces(await placesAPinMustNotBe(h, frame), "2468")).toEqual([]);
   });
 
   it("three refused PINs: two attempts, then one, then the log-out without clearing the back stack", async () => {

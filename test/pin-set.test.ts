@@ -2,7 +2,7 @@
 // set, confirm and sync screens, their rules and messages, Skip, the sync's answers and failures.
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { AnswerRule } from "../services/control.ts";
+import type { AnswerRule } from "../services/index.ts";
 import { type HostPage, HostSession, navigateFromDrawer } from "./helpers/host.ts";
 import { arrived } from "./helpers/login.ts";
 import {
@@ -15,6 +15,7 @@ import {
   typePin,
   visibleBlocks,
 } from "./helpers/pin.ts";
+import { secretPlaces } from "./helpers/secrets.ts";
 
 const session = HostSession.forFile();
 const open = hostPerTest(session);
@@ -135,7 +136,7 @@ describe("choosing a PIN after the first sign-in", () => {
     expect(control().accounts("newmember@demo.qor")[0]).toMatchObject({ PINStatus: 2, hasPin: true });
     // The PIN went nowhere else.
     const elsewhere = await placesAPinMustNotBe(h, phone);
-    for (const pin of ["4826", "1357", "1358"]) expect(elsewhere).not.toContain(pin);
+    for (const pin of ["4826", "1357", "1358"]) expect(secretPlaces(elsewhere, pin)).toEqual([]);
   });
 
   it("on Android offers Skip on every screen and no log-out at status 0; Skip stores status 1", async () => {

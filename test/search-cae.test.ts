@@ -146,9 +146,12 @@ describe("number form", () => {
 
     await frame.locator(`${NUMBER} input[type="submit"]`).click();
     expect(await shownMessages(frame, NUMBER)).toEqual(["Please enter a CAE number."]);
-    // A number input takes no letters: what is not a number reads as nothing.
+    // A number input takes no letters: "5a" is typed as 5, and the results of 5 show.
     await typeInto(frame, `${NUMBER} [name="caeNumber"]`, "5a");
     await frame.locator(`${NUMBER} [name="caeNumber"]`).press("Enter");
+    await host.waitForFragment("phone", CAE_52.replace("52", "5"));
+    await go(host, "PHONE", "!/search/cae");
+    await formFrame(host, "PHONE", `${NUMBER} input[name="caeNumber"]:enabled`);
     await typeInto(frame, `${NUMBER} [name="caeNumber"]`, "52");
     await frame.locator(`${NUMBER} [name="caeNumber"]`).press("Enter");
     await host.waitForFragment("phone", CAE_52);

@@ -264,7 +264,9 @@ describe("fragments", () => {
     expect(retry?.to).toEqual(["nav", "tablet-main", "tabs"]);
     // The side pane stays on the form: its fragment is unchanged and the shell raised no "navigated" for the requests.
     expect(await host.fragment("tablet-side")).toBe("!/search/quick");
-    const sideEvents = (await host.events("tablet-side", "HybridNavigation")).map((e) => String(e.arg));
+    const sideEvents = (await host.events("tablet-side", "HybridNavigation", "navigated")).map((e) =>
+      String(e.arg),
+    );
     expect(sideEvents.filter((f) => f.startsWith("!/quickSearchResults/"))).toEqual([]);
     // The main pane was asked to show the results.
     expect(

@@ -101,18 +101,46 @@ describe("once only, and only with an answer", () => {
     expect(error.mock.calls[0][0]).toMatch(/^Start-up stopped/);
   });
 
-  it("no answer: a console warning after a while; a late answer still starts", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  it("no answer: stopped after a while, and says so; a late answer still starts", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const stopped = vi.fn();
     let handlers: PluginHandlers<NativeSettings> = {};
     const { nativelayer } = await page((h) => {
       handlers = h;
     });
     const next = vi.fn();
-    nativelayer.init(next);
-    vi.advanceTimersByTime(nativelayer.SETTINGS_WAIT_MS);
-    expect(warn.mock.calls[0][0]).toMatch(/^Start-up is waiting/);
+    nativelayer.init(next, stopped);
+    vi.advanceTimersByTime(nativelayer.SETTINGS_WAIT_MS - 1);
+    expect(stopped).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(error.mock.calls[0][0]).toMatch(/^Start-up stopped: no native settings after 10000 ms/);
+    expect(stopped).toHaveBeenCalledTimes(1);
     handlers.success?.({ platform: "IOS", layoutType: "PHONE", appVersion: "1" });
     handlers.success?.({ platform: "IOS", layoutType: "PHONE", appVersion: "1" });
     expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it("retry asks again: the answer to the latest request goes on, the page is marked and the version formatted once", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const calls: PluginHandlers<NativeSettings>[] = [];
+    const { get, app, translator, nativelayer } = await page((h) => {
+      calls.push(h);
+    });
+    const next = vi.fn();
+    const ready = vi.fn();
+    app.on("nativelayer:ready", ready);
+    nativelayer.init(next, () => {});
+    calls[0].error?.("refused");
+    nativelayer.retry();
+    // An answer to the request that was given up on counts no more.
+    calls[0].success?.({ platform: "IOS", layoutType: "PHONE", appVersion: "1%" });
+    expect(next).not.toHaveBeenCalled();
+    calls[1].success?.({ platform: "IOS", layoutType: "PHONE", appVersion: "1%" });
+    // A later step stopped: asked once more, then on without applying again.
+    nativelayer.retry();
+    calls[2].success?.({ platform: "IOS", layoutType: "PHONE", appVersion: "1%" });
+    expect([get.mock.calls.length, next.mock.calls.length, ready.mock.calls.length]).toEqual([3, 2, 1]);
+    expect(translator.t("app_version")).toBe("Current app version: 1%.");
+    expect(document.documentElement.className.split(" ").sort()).toEqual(["layout-phone", "platform-ios"]);
   });
 });

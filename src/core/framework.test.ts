@@ -12,7 +12,13 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     res.setHeader("Access-Control-Allow-Origin", window.location.origin);
     res.setHeader("Access-Control-Allow-Credentials", "true");
-    const status = Number(req.url?.split("/")[2] ?? 200);
+    const [, kind, value] = req.url?.split("/") ?? [];
+    if (kind === "body") {
+      // /body/<JSON text, URI-encoded>: a 200 with that body as it is.
+      res.writeHead(200, { "Content-Type": "application/json" }).end(decodeURIComponent(value));
+      return;
+    }
+    const status = Number(value ?? 200);
     res.writeHead(status, { "Content-Type": "application/json" }).end(JSON.stringify({ status }));
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
@@ -66,5 +72,47 @@ describe("request defaults", () => {
     });
     app.off("auth_error", onAuthError);
     expect(order).toEqual(["auth_error", "error option", "error event"]);
+  });
+});
+
+describe("an answer that should be a record", () => {
+  /** Reads `body` as a model (or a collection) would, and answers what its handlers and events saw. */
+  function read(
+    body: string,
+    target: Backbone.Model | Backbone.Collection = new Backbone.Model(),
+    extra = {},
+  ) {
+    const seen: string[] = [];
+    (target as Backbone.Model).url = () => `${origin}/body/${encodeURIComponent(body)}`;
+    target.on("sync", () => seen.push("sync"));
+    target.on("error", (_m: unknown, xhr: JQuery.jqXHR) => seen.push(`error event ${xhr.status}`));
+    return new Promise<string[]>((done) => {
+      target.fetch({
+        ...extra,
+        success: () => seen.push("success"),
+        error: (_m: unknown, xhr: JQuery.jqXHR) => seen.push(`error ${xhr.status}`),
+        complete: () => setTimeout(() => done(seen)),
+      } as Backbone.ModelFetchOptions);
+    });
+  }
+
+  it.each([
+    ["a list", "[1,2]"],
+    ["a text", '"SUCCESS"'],
+    ["null", "null"],
+    ["a number", "2"],
+    ["true", "true"],
+    ["a body that is not JSON", "<html>busy</html>"],
+  ])("%s fails the request, with the status it came with", async (_case, body) => {
+    expect(await read(body)).toEqual(["error 200", "error event 200"]);
+  });
+
+  it("a record goes on as data; a collection still reads a list; a text read stays the caller's", async () => {
+    expect(await read('{"Status":"SUCCESS"}')).toEqual(["success", "sync"]);
+    expect(await read("[1,2]", new Backbone.Collection())).toEqual(["success", "sync"]);
+    expect(await read("[1,2]", new Backbone.Model(), { dataType: "text", parse: false })).toEqual([
+      "success",
+      "sync",
+    ]);
   });
 });

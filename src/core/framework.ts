@@ -3,6 +3,7 @@
 // with status 403 raising "auth_error" before the request's own error handler runs. The framework
 // raises it on its own emitter, `requestEvents`; the app record hands it on as its own "auth_error".
 import Backbone from "backbone";
+import { isRecord } from "core/utils";
 import jQuery from "jquery";
 import _ from "underscore";
 
@@ -30,6 +31,33 @@ jQuery.ajaxPrefilter((options) => {
     for (const handler of handlers) handler.call(this, jqXHR, textStatus, errorThrown);
   } as JQuery.Ajax.ErrorCallback<unknown>;
 });
+
+type SyncOptions = JQuery.AjaxSettings & {
+  success?: (this: unknown, body: unknown, textStatus?: string, xhr?: JQuery.jqXHR) => void;
+  error?: (this: unknown, xhr: JQuery.jqXHR, textStatus: string, errorThrown: string) => void;
+  xhr?: JQuery.jqXHR;
+};
+
+// Every request of a model (a record) succeeds only with a record: an answer that is a list, a text,
+// a number or null is the failure of a malformed answer, as a body that is not JSON already is. Its
+// request keeps the status the service gave, so the failure shows as "any other failure" does. A
+// request that asks for text reads the answer itself; collections read lists.
+const plainSync = Backbone.sync;
+Backbone.sync = function recordSync(this: unknown, method, model, options?: SyncOptions) {
+  if (model instanceof Backbone.Model && options && options.dataType !== "text") {
+    const success = options.success;
+    options.success = function (this: unknown, body: unknown, textStatus?: string, xhr?: JQuery.jqXHR) {
+      if (isRecord(body)) {
+        success?.call(this, body, textStatus, xhr);
+        return;
+      }
+      const request =
+        xhr ?? options.xhr ?? ({ status: 200, statusText: "OK", readyState: 4 } as JQuery.jqXHR);
+      options.error?.call(this, request, "parsererror", "The answer is not a record");
+    };
+  }
+  return plainSync.call(this, method, model, options);
+} as typeof Backbone.sync;
 
 export { jQuery as $ };
 export default Backbone;

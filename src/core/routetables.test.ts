@@ -101,8 +101,6 @@ describe("the route tables", () => {
       Object.entries(waitingRoutes).map(([bundle, routes]) => [bundle, routes.map(([pattern]) => pattern)]),
     );
     const resultsAndDetails = [
-      "!/quickSearchResults/:type/:params/:from",
-      "!/caeSearchResults/:type/:params/:from",
       "!/workDetail/:workNumberType/:workNumber/:from",
       "!/alternativeTitles/:workNumberType/:workNumber",
       "!/sampledWorks/:workNumberType/:workNumber",

@@ -227,3 +227,109 @@ describe("the rule for authentication errors", () => {
     expect(s.logout).toHaveBeenCalledTimes(logouts);
   });
 });
+
+describe("a start-up that cannot go on", () => {
+  const shown = () => document.querySelector("#startup-failure");
+  const texts = () => [
+    document.querySelector(".startup-failure-message")?.textContent,
+    document.querySelector("#startup-failure button")?.textContent,
+  ];
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = "";
+  });
+
+  async function stoppedBy(step: (s: ReturnType<typeof setUp>) => void) {
+    const page = await freshPage();
+    const s = setUp(page);
+    const send = vi.spyOn((await import("core/hybrid/broadcast")).HybridBroadcast, "send");
+    vi.mocked(send).mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    s.startup.onStart();
+    step(s);
+    return { page, s, send };
+  }
+
+  it.each([
+    ["the settings fail", (s: ReturnType<typeof setUp>) => s.held.settings!.error!("refused")],
+    ["the settings answer a list", (s: ReturnType<typeof setUp>) => s.held.settings!.success!([] as never)],
+    ["the settings answer null", (s: ReturnType<typeof setUp>) => s.held.settings!.success!(null as never)],
+    ["the settings never come", () => vi.advanceTimersByTime(10_000)],
+    [
+      "the cookie check fails",
+      (s: ReturnType<typeof setUp>) => {
+        s.held.settings!.success!(SETTINGS);
+        s.held.exists[0].error!("refused");
+      },
+    ],
+    [
+      "the cookie check answers a text",
+      (s: ReturnType<typeof setUp>) => {
+        s.held.settings!.success!(SETTINGS);
+        s.held.exists[0].success!("true" as never);
+      },
+    ],
+    [
+      "the cookie check never answers",
+      (s: ReturnType<typeof setUp>) => {
+        s.held.settings!.success!(SETTINGS);
+        vi.advanceTimersByTime(10_000);
+      },
+    ],
+  ])("%s: one message with Retry, which starts again from the settings", async (_case, step) => {
+    const { s, send } = await stoppedBy(step);
+    expect(s.state.started).toBe(false);
+    expect(document.querySelectorAll("#startup-failure")).toHaveLength(1);
+    expect(texts()).toEqual([
+      "Our system is temporarily unavailable. Please try again later. Sorry for the inconvenience and thanks for your patience.",
+      "Retry",
+    ]);
+
+    const asked = vi.mocked((await import("core/hybrid/settings")).HybridSettings.get);
+    const before = asked.mock.calls.length;
+    (document.querySelector("#startup-failure button") as HTMLButtonElement).click();
+    expect(shown()).toBeNull();
+    expect(send).toHaveBeenCalledWith({ message: "startup-retry", sendToSelf: false }, {});
+    expect(asked.mock.calls.length).toBe(before + 1);
+    s.held.settings!.success!(SETTINGS);
+    s.held.exists.at(-1)!.success!(false);
+    expect(s.state.started).toBe(true);
+    expect(shown()).toBeNull();
+  });
+
+  it("a late answer still starts, and takes the message away", async () => {
+    const { s } = await stoppedBy(() => vi.advanceTimersByTime(10_000));
+    expect(shown()).not.toBeNull();
+    s.held.settings!.success!(SETTINGS);
+    s.held.exists[0].success!(true);
+    expect([s.state.started, shown()]).toEqual([true, null]);
+  });
+
+  it("another web view's Retry starts this one again; a started one stays as it is", async () => {
+    const { page, s } = await stoppedBy((held) => held.held.settings!.error!("refused"));
+    const broadcast = (await import("core/hybrid/broadcast")).HybridBroadcast;
+    const get = vi.mocked((await import("core/hybrid/settings")).HybridSettings.get);
+    broadcast.trigger("receive", "startup-retry");
+    expect([get.mock.calls.length, shown()]).toEqual([2, null]);
+    s.held.settings!.success!(SETTINGS);
+    s.held.exists[0].success!(false);
+    broadcast.trigger("receive", "startup-retry");
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(page.app.platform).toBe("IOS");
+  });
+
+  it("the drawer and the tab strip show nothing, the screen web views show the message", async () => {
+    const { showsScreens } = await import("core/startupfailure");
+    expect(
+      [
+        "/nav/nav.html",
+        "/tabs/tabs.html",
+        "/phone/phone.html",
+        "/tablet-side/phone.html",
+        "/tablet-main/tablet-main.html",
+        "/terms/index.html",
+      ].map((path) => showsScreens(path)),
+    ).toEqual([false, false, true, true, true, true]);
+  });
+});

@@ -5,16 +5,18 @@
 
 import { Activity } from "base/activity";
 import app from "config/app";
-import { init as initNativeLayer } from "config/nativelayer";
+import { init as initNativeLayer, retry as retryNativeLayer, SETTINGS_WAIT_MS } from "config/nativelayer";
 import shareddata from "config/shareddata";
-import { t } from "config/translate";
+import translator, { t } from "config/translate";
 import { type ActivityRouter, locationForm } from "core/activity-router";
 import { Fragments } from "core/fragments";
 import Backbone from "core/framework";
 import { init as hijackLinks } from "core/hijacklinks";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridAuth } from "core/hybrid/auth";
+import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { HybridNavigation } from "core/hybrid/navigation";
+import { hideStartupFailure, showStartupFailure, showsScreens } from "core/startupfailure";
 import { SESSION_COOKIE } from "core/storagekeys";
 import { attach as removeTapDelay } from "core/tapdelay";
 import tappivate from "tappivate";
@@ -48,6 +50,10 @@ export class Startup extends Activity {
   private started = false;
   /** Set while a move to the PIN sign-in is on its way, so that further 403s do not push again. */
   private pinLoginPending = false;
+  /** Set while start-up has stopped, until Retry. */
+  private stopped = false;
+  /** The number of the latest cookie check; answers to earlier ones are left alone. */
+  private cookieCheck = 0;
 
   constructor(
     private readonly routerClass: () => StartupRouterClass,
@@ -64,36 +70,86 @@ export class Startup extends Activity {
     removeTapDelay(document.body);
     HybridNavigation.on("navigate", (fragment: unknown) => this.onNavigate(fragment));
     app.on("auth_error", () => this.onAuthError());
-    initNativeLayer(() => this.route());
+    HybridBroadcast.on("receive", (message: unknown) => {
+      if (message === Broadcasts["startup-retry"]) this.retry();
+    });
+    initNativeLayer(
+      () => this.route(),
+      () => this.showStopped(),
+    );
   }
 
   /** Builds the router and starts the history: at once in the terms bundle, else after the cookie check. */
   private route(): void {
     const RouterClass = this.routerClass();
-    const router = new RouterClass();
-    this.router = router;
-    router.on("route", () => {
-      this.pinLoginPending = false;
-    });
-    router.on("loadfailed", () => this.onLoadFailed());
+    // Started again after the cookie check failed: the router of the first try stays.
+    if (!this.router) {
+      const router = new RouterClass();
+      this.router = router;
+      router.on("route", () => {
+        this.pinLoginPending = false;
+      });
+      router.on("loadfailed", () => this.onLoadFailed());
+    }
+    const router = this.router;
     if (RouterClass.isTermsWebview || router.isTermsWebview) {
       this.startHistory();
       return;
     }
+    const check = ++this.cookieCheck;
+    const current = () => check === this.cookieCheck && !this.history.started();
+    const waiting = setTimeout(() => {
+      if (current()) this.stop(`no answer to the session cookie check after ${SETTINGS_WAIT_MS} ms.`);
+    }, SETTINGS_WAIT_MS);
     HybridAuth.exists(app.cookieUrl, SESSION_COOKIE, {
-      success: (found: boolean) => {
-        if (this.history.started()) return;
-        if (found === true && shareddata.storedPinStatus === 2)
-          window.location.hash = `#${Fragments.pinLogin}`;
+      success: (found: unknown) => {
+        clearTimeout(waiting);
+        if (!current()) return;
+        if (typeof found !== "boolean") {
+          this.stop("the session cookie check answered something that is not true or false.", found);
+          return;
+        }
+        if (found && shareddata.storedPinStatus === 2) window.location.hash = `#${Fragments.pinLogin}`;
         this.startHistory();
       },
       error: (reason: unknown) => {
-        console.error("Start-up stopped: the session cookie could not be checked.", reason);
+        clearTimeout(waiting);
+        if (current()) this.stop("the session cookie could not be checked.", reason);
       },
     });
   }
 
+  /** The cookie check cannot go on: the console says why, then as when the settings stopped. */
+  private stop(reason: string, detail?: unknown): void {
+    console.error(`Start-up stopped: ${reason}`, ...(detail === undefined ? [] : [detail]));
+    this.showStopped();
+  }
+
+  /**
+   * Start-up stopped: a screen web view shows so, with Retry, which starts every web view that
+   * stopped again from the settings.
+   */
+  private showStopped(): void {
+    this.stopped = true;
+    if (!showsScreens()) return;
+    showStartupFailure(
+      { message: translator.t("network-error-online"), retry: translator.t("retry") },
+      () => {
+        HybridBroadcast.send({ message: Broadcasts["startup-retry"], sendToSelf: false }, {});
+        this.retry();
+      },
+    );
+  }
+
+  private retry(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    hideStartupFailure();
+    retryNativeLayer();
+  }
+
   private startHistory(): void {
+    hideStartupFailure();
     if (!this.history.started()) this.history.start();
   }
 

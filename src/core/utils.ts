@@ -1,5 +1,5 @@
 // Small helpers every bundle carries: query strings for route fragments and service requests,
-// an existence test, an own-member test, and the promise functions with which activities chain
+// an existence test, a record test, an own-member test, and the promise functions with which activities chain
 // their requests.
 import $ from "jquery";
 
@@ -9,6 +9,11 @@ export type QueryRecord = Record<string, unknown>;
 /** True unless the value is undefined or null. */
 export function exists<T>(value: T): value is Exclude<T, undefined | null> {
   return value !== undefined && value !== null;
+}
+
+/** Whether a value is a record: an object that is neither a list nor null. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 /**

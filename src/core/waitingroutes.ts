@@ -7,8 +7,6 @@ import type { Route } from "core/routetable";
 export type BundleName = "nav" | "phone" | "tablet-main" | "tablet-side" | "tabs" | "terms";
 
 const resultsAndDetails: Route[] = [
-  ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
-  ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
   ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
   ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
   ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],

@@ -18,6 +18,12 @@ export const table = routeTable(
     terms: lazy<typeof import("modules/terms/activities/terms")>("modules/terms/activities/terms")(
       "TermsActivity",
     ),
+    quickSearchResults: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
+      "WorkResultsActivity",
+    ),
+    caeSearchResults: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
+      "PartyResultsActivity",
+    ),
   },
   [
     ["", "login::login"],
@@ -37,6 +43,8 @@ export const table = routeTable(
     ["!/faq", "faq::list"],
     ["!/faq/:id", "faq::detail"],
     ["!/terms/:nextfragment", "terms"],
+    ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
+    ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
   ],
 );
 

@@ -16,6 +16,12 @@ export const table = routeTable(
     login: LoginActivity,
     pin: lazy<typeof import("modules/pin/activities/main")>("modules/pin/activities/main")("PinActivity"),
     pinlogin: PinLoginActivity,
+    quickSearchResults: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
+      "WorkResultsActivity",
+    ),
+    caeSearchResults: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
+      "PartyResultsActivity",
+    ),
   },
   [
     ["", "login::login"],
@@ -34,6 +40,8 @@ export const table = routeTable(
     ["!/search/cae", "blank"],
     ["!/faq", "blank"],
     ["!/faq/:id", "faq::detail"],
+    ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
+    ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
   ],
 );
 

@@ -2,8 +2,11 @@
 // sign-in by request, and reading what the app sent (the "details:" payload, analytics events, requests to the services).
 import type { Frame, Page } from "playwright-core";
 import { expect } from "vitest";
-import type { LogEntry as ServiceLogEntry } from "../../services/control.ts";
-import { DEFAULT_DEMO_PASSWORD, type ServiceControl } from "../../services/index.ts";
+import {
+  DEFAULT_DEMO_PASSWORD,
+  type ServiceControl,
+  type LogEntry as ServiceLogEntry,
+} from "../../services/index.ts";
 import type { HostPage, HostSession, WebViewName } from "./host.ts";
 
 export const PASSWORD = "Passw0rd!";

@@ -94,11 +94,12 @@ export async function storedPinStatus(frame: Frame): Promise<string | null> {
   return frame.evaluate(() => window.localStorage.getItem("PINStatus"));
 }
 
-/** Every text that the app keeps or hands out where a PIN must never go: storage, fragments, analytics. */
-export async function placesAPinMustNotBe(host: HostPage, frame: Frame): Promise<string> {
-  const storage = await frame.evaluate(() =>
-    JSON.stringify([{ ...window.localStorage }, { ...window.sessionStorage }, window.location.href]),
-  );
-  const log = await host.log(["navigate", "analytics", "broadcast"]);
-  return storage + JSON.stringify(log);
+/** Everything the app keeps or hands out where a PIN must never go: storage, fragments, analytics, messages. */
+export async function placesAPinMustNotBe(host: HostPage, frame: Frame): Promise<unknown> {
+  const storage = await frame.evaluate(() => [
+    { ...window.localStorage },
+    { ...window.sessionStorage },
+    window.location.href,
+  ]);
+  return [storage, await host.log(["navigate", "analytics", "broadcast"])];
 }

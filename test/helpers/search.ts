@@ -11,6 +11,7 @@ import {
   type OpenOptions,
   type WebViewName,
 } from "./host.ts";
+import { authenticate } from "./login.ts";
 import { navigateFrom } from "./navigate.ts";
 
 export type Platform = "IOS" | "ANDROID";
@@ -86,7 +87,10 @@ export async function formFrame(host: HostPage, layout: Layout, selector: string
   return frame;
 }
 
-/** Opens the host, signs in with these details and moves to the fragment as the drawer does. */
+/**
+ * Opens the host, signs in with these details (and a session of the services, so that the results
+ * a search leads to can be read) and moves to the fragment as the drawer does.
+ */
 export async function openAt(
   session: HostSession,
   platform: Platform,
@@ -95,6 +99,7 @@ export async function openAt(
   details: Record<string, unknown> = MEMBER,
 ): Promise<HostPage> {
   const host = await openHost(session, platform, layout);
+  await authenticate(host.page, session.serviceOrigin);
   await signIn(host, layout, details);
   await go(host, layout, fragment);
   return host;

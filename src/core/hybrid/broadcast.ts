@@ -21,6 +21,8 @@ export const Broadcasts = {
   /** + the sender's location hash, "#" included. */
   hash: "hash:",
   "retry-search": "retry-search",
+  /** Retry on a start-up that stopped: every web view whose start-up stopped starts again. */
+  "startup-retry": "startup-retry",
   /** + a results fragment. */
   formsearch: "formsearch:",
   /** + a tab index in decimal. */
@@ -44,7 +46,7 @@ export const caeSearchTabMessage = (index: number): string =>
 export type ParsedBroadcast =
   | { kind: "details"; payload: unknown }
   | { kind: "updatedetails"; payload: unknown }
-  | { kind: "logout" | "termsAccepted" | "requesthash" | "retry-search" }
+  | { kind: "logout" | "termsAccepted" | "requesthash" | "retry-search" | "startup-retry" }
   | { kind: "hash"; hash: string }
   | { kind: "formsearch"; fragment: string }
   | { kind: "change-quick-search-tab" | "change-cae-search-tab"; index: number }
@@ -72,7 +74,7 @@ function tabIndex(message: string): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
-const EQUAL_TEXTS = ["logout", "termsAccepted", "requesthash", "retry-search"] as const;
+const EQUAL_TEXTS = ["logout", "termsAccepted", "requesthash", "retry-search", "startup-retry"] as const;
 
 export function parseBroadcast(message: unknown): ParsedBroadcast {
   if (typeof message !== "string") return { kind: "other", message };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ServiceHandle } from "./index.ts";
-import { Client, HOST_ORIGIN, startTestServices } from "./testing.ts";
+import type { ServiceHandle } from "../index.ts";
+import { Client, HOST_ORIGIN, startTestServices } from "../testing.ts";
 
 let services: ServiceHandle;
 let c: Client;

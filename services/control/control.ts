@@ -1,6 +1,6 @@
 // The test-only control of the stand-in: answers chosen for the next requests of a path, system
 // messages, session expiry, a reset, and the request log that tests read to count requests.
-import type { Json, SystemMessage } from "./types.ts";
+import type { Json, SystemMessage } from "../types.ts";
 
 export type AnswerPreset = "empty400" | "400-noList" | "400-nonZero";
 
@@ -67,7 +67,19 @@ export interface AccountState {
   hasPin: boolean;
   locked: boolean;
   wrongPasswords: number;
+  wrongHints: number;
+  /** Whether hint answers are refused now, after too many wrong ones. */
+  hintLocked: boolean;
   sessions: { expired: boolean; wrongPins: number }[];
+}
+
+/** How many stored secrets the stand-in has compared with a candidate since the last reset, by kind. */
+export interface ComparisonCounts {
+  password: number;
+  pin: number;
+  hint: number;
+  /** Compared when no account fits, so that this takes as long as a wrong answer. */
+  decoy: number;
 }
 
 /** The control in-process; the same operations are served over HTTP under /__test/ when enabled. */
@@ -99,6 +111,8 @@ export interface ServiceControl {
   waitForRequest(predicate: (entry: LogEntry) => boolean, timeoutMs?: number): Promise<LogEntry>;
   /** The state of the accounts of an e-mail address. */
   accounts(userName: string): AccountState[];
+  /** The hash comparisons made since the last reset, by kind. */
+  comparisons(): ComparisonCounts;
   /** A digest of everything requests can change, to check that bad requests changed nothing. */
   fingerprint(): string;
 }

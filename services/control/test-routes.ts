@@ -1,8 +1,9 @@
 // The control over HTTP, under /__test/, for the host page and for tests in other processes. Served
 // only when the stand-in is started with `testControl`.
+
+import { type Answer, error, json } from "../http.ts";
+import type { Json, SystemMessage } from "../types.ts";
 import type { AnswerRule, ServiceControl } from "./control.ts";
-import { type Answer, error, json } from "./http.ts";
-import type { Json, SystemMessage } from "./types.ts";
 
 type Body = { [key: string]: Json } | undefined;
 
@@ -69,6 +70,7 @@ export function testRoutes(control: ServiceControl) {
       control.reset();
       return json(200, { reset: true });
     },
+    "GET /__test/comparisons": () => json(200, { ...control.comparisons() }),
     "GET /__test/accounts": (query) => {
       const userName = query.get("UserName");
       if (!userName) throw new RangeError("UserName is required");

@@ -1,9 +1,9 @@
 // The control object handed to tests: it works on the running stand-in's state and on its log and rules.
 import { createHash } from "node:crypto";
-import { normaliseEmail } from "./accounts.ts";
+import { normaliseEmail } from "../accounts.ts";
+import type { ServiceState } from "../state.ts";
+import type { SystemMessage } from "../types.ts";
 import type { AccountState, ControlState, ServiceControl } from "./control.ts";
-import type { ServiceState } from "./state.ts";
-import type { SystemMessage } from "./types.ts";
 
 function checkMessages(messages: unknown): SystemMessage[] {
   if (!Array.isArray(messages)) throw new RangeError("System messages must be a list");
@@ -81,9 +81,12 @@ export function makeControl(state: ServiceState, control: ControlState): Service
         hasPin: !!a.pin && a.pinEnabled,
         locked: a.locked,
         wrongPasswords: a.wrongPasswords,
+        wrongHints: a.wrongHints,
+        hintLocked: state.now() < a.hintLockedUntil,
         sessions: state.sessions.list(a.id).map((s) => ({ expired: s.expired, wrongPins: s.wrongPins })),
       }));
     },
+    comparisons: () => ({ ...state.comparisons }),
     fingerprint() {
       const catalogue = createHash("sha256")
         .update(JSON.stringify(state.catalogue.works.map((w) => w.row)))
@@ -93,7 +96,16 @@ export function makeControl(state: ServiceState, control: ControlState): Service
         catalogue,
         accounts: state.accounts
           .all()
-          .map((a) => [a.id, a.pinStatus, a.wrongPasswords, a.locked, a.pinEnabled, secretId(a.pin)]),
+          .map((a) => [
+            a.id,
+            a.pinStatus,
+            a.wrongPasswords,
+            a.locked,
+            a.pinEnabled,
+            secretId(a.pin),
+            a.wrongHints,
+            a.hintLockedUntil,
+          ]),
         sessions: state.sessions
           .list()
           .map((s) => [s.accountId, s.expired, s.wrongPins, s.createdAt])

@@ -1,0 +1,193 @@
+// The attempt limits under bursts of concurrent guesses: however many arrive at once, no more are
+// compared with the stored hash than the limit allows, and the right guess sent last does not get in.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HINT_LOCK_MS } from "./accounts.ts";
+import { authenticate, authenticatePin } from "./auth.ts";
+import { catalogue } from "./catalogue.ts";
+import type { ServiceRequest } from "./http.ts";
+import type { ServiceHandle } from "./index.ts";
+import type { StoredSecret } from "./secrets.ts";
+import { ServiceState } from "./state.ts";
+import { Client, PASSWORD, type Reply, startTestServices } from "./testing.ts";
+
+const AUTH = "/Authentication-API";
+const BURST = 300;
+
+let services: ServiceHandle;
+let clock = 0;
+const client = () => new Client(services.origin);
+
+beforeAll(async () => {
+  services = await startTestServices({ now: () => Date.now() + clock });
+});
+afterAll(() => services.close());
+beforeEach(() => {
+  clock = 0;
+  services.control.reset();
+});
+
+/** Sends the wrong guesses all at once with the right one last, and answers every reply in order. */
+function burst(send: (guess: "wrong" | "right", i: number) => Promise<Reply>): Promise<Reply[]> {
+  return Promise.all(Array.from({ length: BURST }, (_, i) => send(i === BURST - 1 ? "right" : "wrong", i)));
+}
+
+const statuses = (replies: Reply[]) => {
+  const counts: Record<string, number> = {};
+  for (const r of replies) counts[`${r.status} ${r.text}`] = (counts[`${r.status} ${r.text}`] ?? 0) + 1;
+  return counts;
+};
+
+describe("concurrent guesses", () => {
+  it("compares 5 wrong passwords of an account, then answers locked without comparing", async () => {
+    const replies = await burst((guess) =>
+      client().signIn("member@demo.qor", guess === "right" ? PASSWORD : `wrong-${Math.random()}`),
+    );
+    expect(services.control.comparisons().password).toBe(5);
+    expect(statuses(replies)).toEqual({
+      "401 {}": 4,
+      '401 {"Status":"ACCOUNT_LOCKED"}': BURST - 4,
+    });
+    expect(replies.some((r) => r.headers.getSetCookie().length > 0)).toBe(false);
+    expect(services.control.accounts("member@demo.qor")[0]).toMatchObject({
+      locked: true,
+      wrongPasswords: 5,
+    });
+  });
+
+  it("compares 5 wrong passwords of each account of a shared address, and the right one then finds them locked", async () => {
+    const replies = await burst((guess) =>
+      client().signIn("multi@demo.qor", guess === "right" ? PASSWORD : "wrong"),
+    );
+    // Each guess is compared with each of the three accounts until all three lock.
+    expect(services.control.comparisons().password).toBe(15);
+    expect(replies.at(-1)?.json).toEqual({ Status: "ACCOUNT_LOCKED" });
+    expect(replies.filter((r) => r.json.Status === "CAE_REQUIRED")).toEqual([]);
+    expect(services.control.accounts("multi@demo.qor").map((a) => a.locked)).toEqual([true, true, true]);
+  });
+
+  it("compares 3 wrong PINs of a session, which then ends; the right PIN last finds no session", async () => {
+    const signedIn = await client().signedIn("member@demo.qor");
+    services.control.expireSessions();
+    const replies = await burst((guess) => {
+      const c = new Client(services.origin);
+      c.token = signedIn.token;
+      return c.post(`${AUTH}/authenticatePin`, { Pin: guess === "right" ? "2468" : "1111" });
+    });
+    expect(services.control.comparisons().pin).toBe(3);
+    expect(statuses(replies)).toEqual({
+      '401 {"attemptsRemaining":2}': 1,
+      '401 {"attemptsRemaining":1}': 1,
+      '401 {"attemptsRemaining":0}': 1,
+      "401 {}": BURST - 3,
+    });
+    expect(services.control.accounts("member@demo.qor")[0].sessions).toEqual([]);
+  });
+
+  it("compares 5 wrong hint answers of an account, then refuses alike without comparing for 15 minutes", async () => {
+    const ask = (answer: string) =>
+      client().post(`${AUTH}/forgottenPassword`, {
+        UserName: "member@demo.qor",
+        Cae: "100000001",
+        HintId: "3",
+        HintAnswer: answer,
+      });
+    const replies = await burst((guess) => ask(guess === "right" ? "Lisbon" : "Porto"));
+    expect(services.control.comparisons().hint).toBe(5);
+    expect(statuses(replies)).toEqual({ "400 {}": BURST });
+    expect(services.control.accounts("member@demo.qor")[0]).toMatchObject({
+      wrongHints: 5,
+      hintLocked: true,
+    });
+
+    clock = HINT_LOCK_MS - 1000;
+    expect((await ask("Lisbon")).status).toBe(400);
+    expect(services.control.comparisons().hint).toBe(5);
+    clock = HINT_LOCK_MS + 1000;
+    expect([(await ask("Lisbon")).status, services.control.comparisons().hint]).toEqual([200, 6]);
+    expect(services.control.accounts("member@demo.qor")[0]).toMatchObject({
+      wrongHints: 0,
+      hintLocked: false,
+    });
+  });
+
+  it("counts only wrong hint answers in a row, and a wrong question as a wrong answer", async () => {
+    const ask = (HintAnswer: string, HintId = "3") =>
+      client().post(`${AUTH}/forgottenPassword`, {
+        UserName: "member@demo.qor",
+        Cae: "100000001",
+        HintId,
+        HintAnswer,
+      });
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 2; i++) await ask("Porto");
+      for (let i = 0; i < 2; i++) await ask("Lisbon", "1");
+      expect((await ask("Lisbon")).status).toBe(200);
+    }
+    for (let i = 0; i < 5; i++) await ask("Porto");
+    expect((await ask("Lisbon")).status).toBe(400);
+  });
+});
+
+describe("a success checks the lock again after its comparison", () => {
+  const state = () =>
+    new ServiceState({
+      demoPassword: PASSWORD,
+      hash: { cost: 1024 },
+      idleMs: 60_000,
+      keepMs: 3_600_000,
+      secureCookie: false,
+      catalogue: catalogue(),
+    });
+  const request = (body: ServiceRequest["body"], token?: string): ServiceRequest => ({
+    method: "POST",
+    path: "",
+    rawQuery: "",
+    query: new URLSearchParams(),
+    hasCookie: !!token,
+    token,
+    body,
+  });
+  /** A secret that fits, and locks the account while it is being compared. */
+  const lockingSecret = (lock: () => void) =>
+    ({
+      matches: async () => {
+        lock();
+        return true;
+      },
+    }) as unknown as StoredSecret;
+
+  it.each([
+    [
+      "password",
+      async (s: ServiceState) => {
+        const [account] = s.accounts.byEmail("member@demo.qor");
+        account.password = lockingSecret(() => {
+          account.locked = true;
+        });
+        return authenticate(s, request({ UserName: "member@demo.qor", Password: "anything" }));
+      },
+      401,
+    ],
+    [
+      "PIN",
+      async (s: ServiceState) => {
+        const [account] = s.accounts.byEmail("member@demo.qor");
+        const { token } = s.sessions.create(account.id);
+        account.pin = lockingSecret(() => {
+          account.locked = true;
+        });
+        return authenticatePin(s, request({ Pin: "2468" }, token));
+      },
+      200,
+    ],
+  ])("%s: a lock that came meanwhile wins over the right answer", async (_kind, attempt, status) => {
+    const s = state();
+    const answer = await attempt(s);
+    expect([answer.status, answer.body, answer.cookies]).toEqual([
+      status,
+      { Status: "ACCOUNT_LOCKED" },
+      undefined,
+    ]);
+    expect(s.sessions.list()).toEqual([]);
+  });
+});

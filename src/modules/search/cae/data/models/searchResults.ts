@@ -1,0 +1,52 @@
+// The parties found by a party name search, writers (by last name, and first name when given) or
+// publishers (by name). The rows are kept as the service sent them.
+import app from "config/app";
+import { Results } from "modules/search/data/models/results";
+
+/** The search keys of each party search type, in the order the form writes them. */
+export const PARTY_SEARCH_KEYS: Readonly<Record<string, readonly string[]>> = {
+  writer: ["firstName", "lastName"],
+  publisher: ["publisherName"],
+};
+
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+export class PartySearchResults extends Results {
+  searchKeys(): Readonly<Record<string, readonly string[]>> {
+    return PARTY_SEARCH_KEYS;
+  }
+
+  parse(answer: unknown) {
+    const body = {
+      ...((answer !== null && typeof answer === "object" ? answer : {}) as Record<string, unknown>),
+    };
+    body.Results = Array.isArray(body.IPISummaryBO) ? body.IPISummaryBO : [];
+    delete body.IPISummaryBO;
+    return super.parse(body);
+  }
+
+  /** 1, 9, then the names by index: 10 last name, 11 first name, 12 publisher name. */
+  analyticsData(): Array<{ index: number; value?: unknown }> {
+    const writer = this.get("type") === "writer";
+    const list: Array<{ index: number; value?: unknown }> = [
+      { index: 1, value: "CAE Search: Name" },
+      { index: 9, value: writer ? "Writers Only" : "Publishers Only" },
+    ];
+    const add = (index: number, key: string) => {
+      if (isSet(this.get(key))) list.push({ index, value: this.get(key) });
+    };
+    if (writer) {
+      add(10, "lastName");
+      add(11, "firstName");
+    } else {
+      add(12, "publisherName");
+    }
+    return list;
+  }
+}
+
+PartySearchResults.prototype.url = function partySearchUrl(this: PartySearchResults): string {
+  return `${app.friqUrl}/caes/${encodeURIComponent(String(this.get("type")))}search${this.query()}`;
+};
+
+export default PartySearchResults;

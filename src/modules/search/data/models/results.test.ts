@@ -1,0 +1,335 @@
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { PartySearchResults } from "modules/search/cae/data/models/searchResults";
+import { Results } from "modules/search/data/models/results";
+import { shapeWorkRow, WorkSearchResults } from "modules/search/quick/data/models/searchResults";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const P = (pairs: Array<[string, string]>) =>
+  `?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v.replace(/&/g, "&amp;").replace(/</g, "&lt;"))}`).join("&")}`;
+
+let reads: number;
+beforeEach(() => {
+  vi.useFakeTimers();
+  reads = 0;
+  vi.spyOn(Results.prototype, "fetch").mockImplementation(() => {
+    reads += 1;
+    return undefined as never;
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  app.paginateResults = false;
+});
+
+describe("the page query", () => {
+  it("sends the page keys, then the type's search keys in params order, each value encoded once", () => {
+    const model = new WorkSearchResults({
+      type: "writer",
+      params: P([
+        ["workTitle", "Love & Hate"],
+        ["workTitleConstraint", "BEGINS"],
+        ["writerLastNameConstraint", "BEGINS"],
+      ]),
+    });
+    expect(model.query()).toBe(
+      "?pageLength=20&pageNumber=1&workTitle=Love%20%26%20Hate&workTitleConstraint=BEGINS&writerLastNameConstraint=BEGINS",
+    );
+    expect(model.get("workTitle")).toBe("Love & Hate");
+    expect(model.url()).toBe(`${app.friqUrl}/works/writersearch${model.query()}`);
+  });
+
+  it.each<[string, string, string]>([
+    ["no pairs", "", "?pageLength=20&pageNumber=1"],
+    [
+      "an empty value is sent as key=",
+      P([["writerFirstName", ""]]),
+      "?pageLength=20&pageNumber=1&writerFirstName=",
+    ],
+    [
+      "a later duplicate wins at the first position",
+      "?workTitle=A&writerLastName=B&workTitle=C",
+      "?pageLength=20&pageNumber=1&workTitle=C&writerLastName=B",
+    ],
+    [
+      "keys the model owns, or of another type, are neither set nor sent",
+      "?pageLength=5000&Results=x&fetched=1&type=cae&caeNumber=1&writerLastName=%3Cb%3E",
+      "?pageLength=20&pageNumber=1&writerLastName=%3Cb%3E",
+    ],
+  ])("%s", (_name, params, query) => {
+    const model = new WorkSearchResults({ type: "writer", params });
+    expect(model.query()).toBe(query);
+    expect(model.get("pageLength")).toBe(20);
+    expect(model.get("Results")).toBeNull();
+  });
+
+  it("party searches: first name before last name, a name with & and = stays one value", () => {
+    const writer = new PartySearchResults({
+      type: "writer",
+      params: P([
+        ["firstName", "Ada"],
+        ["lastName", "Smith"],
+      ]),
+    });
+    expect(writer.url()).toBe(
+      `${app.friqUrl}/caes/writersearch?pageLength=20&pageNumber=1&firstName=Ada&lastName=Smith`,
+    );
+    const publisher = new PartySearchResults({
+      type: "publisher",
+      params: P([["publisherName", "A&B=C Music"]]),
+    });
+    expect(publisher.query()).toBe("?pageLength=20&pageNumber=1&publisherName=A%26B%3DC%20Music");
+  });
+
+  it("a type the model does not know is never requested", () => {
+    const model = new WorkSearchResults({ type: "..%2Fcaes%2Fwriter", params: "" });
+    const errors: unknown[] = [];
+    model.on("error", (_m: unknown, request: unknown) => errors.push(request));
+    vi.advanceTimersByTime(0);
+    expect(reads).toBe(0);
+    expect(errors).toEqual([expect.objectContaining({ status: 404 })]);
+  });
+});
+
+describe("reading an answer", () => {
+  it.each([
+    [0, 0, false],
+    [41, 3, false],
+    [999, 50, false],
+    [1000, 50, true],
+  ])("TotalRecords %i: %i pages, truncated %s", (total, pages, truncated) => {
+    const model = new Results({ type: "writer", params: "" });
+    const read = model.parse({ TotalRecords: total, Results: [] });
+    expect(read).toMatchObject({
+      totalPages: pages,
+      truncated,
+      fetched: true,
+      fetchedAny: true,
+      willLoad: false,
+    });
+    expect(read.Results).toEqual([]);
+  });
+
+  it("growing mode appends to a new list; paginated mode keeps the page and caches it", () => {
+    const model = new Results({ type: "writer", params: "" });
+    const held = [{ a: 1 }];
+    model.set({ Results: held, pageNumber: 2 });
+    const read = model.parse({ TotalRecords: 30, Results: [{ a: 2 }], InterfaceError: ["x"] });
+    expect(read.Results).toEqual([{ a: 1 }, { a: 2 }]);
+    expect(read.Results).not.toBe(held);
+    expect(held).toHaveLength(1);
+    expect(read.InterfaceError).toEqual(["x"]);
+    app.paginateResults = true;
+    const page = model.parse({ TotalRecords: 30, Results: [{ a: 3 }] });
+    expect(page.Results).toEqual([{ a: 3 }]);
+    expect(page.pages).toEqual([undefined, [{ a: 3 }]]);
+  });
+
+  it("defaults are not shared between models", () => {
+    const a = new Results();
+    const b = new Results();
+    expect(a.get("InterfaceError")).toEqual([""]);
+    expect(a.get("InterfaceError")).not.toBe(b.get("InterfaceError"));
+    expect(a.get("pages")).not.toBe(b.get("pages"));
+  });
+});
+
+describe("setPage", () => {
+  const rows = (n: number) => Array.from({ length: n }, (_v, i) => ({ i }));
+
+  it("reads page 1 only after the 0 ms deferral, with the search fields already set", () => {
+    const model = new WorkSearchResults({ type: "cae", params: "?caeNumber=12" });
+    expect(reads).toBe(0);
+    expect(model.get("caeNumber")).toBe("12");
+    vi.advanceTimersByTime(0);
+    expect(reads).toBe(1);
+    expect(model.requestStart).toBeGreaterThan(0);
+  });
+
+  it("growing mode: a held page only moves the page number; a page not held is read", () => {
+    const model = new WorkSearchResults({ type: "writer", params: "" });
+    vi.advanceTimersByTime(0);
+    model.set({ Results: rows(40), fetched: true, pageNumber: 2 });
+    model.setPage(2);
+    vi.advanceTimersByTime(0);
+    expect(reads).toBe(1);
+    expect(model.get("fetched")).toBe(true);
+    model.setPage(3);
+    expect(model.get("pageNumber")).toBe(2);
+    vi.advanceTimersByTime(0);
+    expect(model.get("pageNumber")).toBe(3);
+    expect(model.get("fetched")).toBe(false);
+    expect(reads).toBe(2);
+  });
+
+  it("paginated mode: cached pages come from the cache, others are read with Results cleared", () => {
+    app.paginateResults = true;
+    const model = new WorkSearchResults({ type: "writer", params: "" });
+    vi.advanceTimersByTime(0);
+    model.set({ pages: [rows(20), rows(20)], Results: rows(20), pageNumber: 2, fetched: true });
+    model.setPage(1);
+    vi.advanceTimersByTime(0);
+    expect(reads).toBe(1);
+    expect(model.get("Results")).toBe(model.get("pages")?.[0]);
+    model.setPage(3);
+    vi.advanceTimersByTime(0);
+    expect(reads).toBe(2);
+    expect(model.get("Results")).toBeUndefined();
+    expect(model.get("fetched")).toBe(false);
+  });
+
+  it("a reset drops the old search's pending page step and reads page 1 of the new one", () => {
+    const model = new WorkSearchResults({ type: "writer", params: "?writerLastName=A" });
+    vi.advanceTimersByTime(0);
+    model.set({ Results: rows(20), fetched: true, fetchedAny: true, accordion: { x: true } });
+    model.setPage(2);
+    const changes: string[] = [];
+    model.on("change:fetchedAny", () => changes.push("fetchedAny"));
+    model.resetSearch("writer", "?writerLastName=B");
+    vi.advanceTimersByTime(0);
+    expect(reads).toBe(2);
+    expect(model.get("pageNumber")).toBe(1);
+    expect(model.get("writerLastName")).toBe("B");
+    expect(model.get("Results")).toBeNull();
+    expect(model.get("accordion")).toBeUndefined();
+    expect(changes).toEqual(["fetchedAny"]);
+  });
+});
+
+describe("works rows", () => {
+  const row = () => ({
+    Titles: ["T1", "T2"],
+    Writers: ["W1", "W2", "W3"],
+    Publishers: [],
+    Performers: ["P1"],
+    WSAStatus: "Unnotified Work",
+  });
+
+  it.each<[string, string, unknown, Record<string, unknown>]>([
+    [
+      "writer search, member",
+      "writer",
+      "Member",
+      {
+        FirstTitle: "T1",
+        FirstWriters: ["W1", "W2"],
+        RestWriters: ["W3"],
+        Publishers: ["-"],
+        UnnotifiedWork: true,
+      },
+    ],
+    ["artist search keeps performers", "artist", "Affiliate", { Performers: ["P1"], UnnotifiedWork: true }],
+    ["a licensee gets no marker", "writer", "Licensee", {}],
+    ["an empty role counts as not a licensee", "writer", "", { UnnotifiedWork: true }],
+  ])("%s", (_name, type, role, expected) => {
+    const shaped = shapeWorkRow(row(), type, role);
+    expect(shaped).toMatchObject(expected);
+    if (type !== "artist") expect(shaped).not.toHaveProperty("Performers");
+    if (role === "Licensee") expect(shaped).not.toHaveProperty("UnnotifiedWork");
+  });
+
+  it.each<[Record<string, unknown>, Record<string, unknown>]>([
+    [{}, { FirstWriters: ["-"], RestWriters: [], Publishers: ["-"], FirstTitle: undefined }],
+    [
+      { Writers: ["A"], Titles: [], Performers: [] },
+      { FirstWriters: ["A"], Performers: ["-"] },
+    ],
+    [{ WSAStatus: "unnotified work" }, { UnnotifiedWork: false }],
+  ])("fall-backs of %j", (input, expected) => {
+    expect(shapeWorkRow({ ...input }, "artist", "Member")).toMatchObject(expected);
+  });
+
+  it("parse reads the role once and moves the rows to Results", () => {
+    shareddata.details.set("Role", "Licensee");
+    const model = new WorkSearchResults({ type: "writer", params: "" });
+    const read = model.parse({ TotalRecords: 1, WorkSummaryBO: [row()], InterfaceError: [""] });
+    expect(read.Results?.[0]).not.toHaveProperty("UnnotifiedWork");
+    expect(read).not.toHaveProperty("WorkSummaryBO");
+    expect(model.parse({ TotalRecords: 3 }).Results).toEqual([]);
+    shareddata.details.clear();
+  });
+});
+
+describe("analytics dimensions", () => {
+  it.each<[string, Array<[string, string]>, unknown[]]>([
+    [
+      "writer",
+      [
+        ["workTitle", "Yesterday"],
+        ["workTitleConstraint", "BEGINS"],
+        ["writerLastName", "Smith"],
+        ["writerLastNameConstraint", "EQUALS"],
+        ["writerFirstName", ""],
+      ],
+      [
+        { index: 1, value: "Quick Search: Writer" },
+        { index: 2, value: "BEGINS - Yesterday" },
+        { index: 3, value: "EQUALS - Smith" },
+      ],
+    ],
+    [
+      "publisher",
+      [
+        ["publisherName", "Northgate"],
+        ["publisherNameBegins", "false"],
+      ],
+      [
+        { index: 1, value: "Quick Search: Publisher" },
+        { index: 7, value: "EQUALS - Northgate" },
+      ],
+    ],
+    [
+      "artist",
+      [
+        ["workTitle", ""],
+        ["artistName", "X"],
+        ["fuzzySearch", "false"],
+      ],
+      [
+        { index: 1, value: "Quick Search: Artist" },
+        { index: 6, value: "X" },
+      ],
+    ],
+    [
+      "cae",
+      [["caeNumber", "00012345678"]],
+      [
+        { index: 1, value: "CAE Search: Number" },
+        { index: 14, value: "00012345678" },
+      ],
+    ],
+    ["ipnamekey", [["ipNameKey", "IPN-100"]], [{ index: 1 }]],
+  ])("works %s", (type, pairs, expected) => {
+    const list = new WorkSearchResults({ type, params: P(pairs) }).analyticsData();
+    expect(list).toEqual(expected);
+    if (type === "ipnamekey") expect(list[0]).not.toHaveProperty("value");
+  });
+
+  it.each<[string, Array<[string, string]>, unknown[]]>([
+    [
+      "writer",
+      [
+        ["firstName", "Ada"],
+        ["lastName", "Smith"],
+      ],
+      [
+        { index: 1, value: "CAE Search: Name" },
+        { index: 9, value: "Writers Only" },
+        { index: 10, value: "Smith" },
+        { index: 11, value: "Ada" },
+      ],
+    ],
+    [
+      "publisher",
+      [["publisherName", "A&B=C"]],
+      [
+        { index: 1, value: "CAE Search: Name" },
+        { index: 9, value: "Publishers Only" },
+        { index: 12, value: "A&B=C" },
+      ],
+    ],
+  ])("party %s, by index", (type, pairs, expected) => {
+    expect(new PartySearchResults({ type, params: P(pairs) }).analyticsData()).toEqual(expected);
+  });
+});

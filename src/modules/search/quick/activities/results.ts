@@ -1,0 +1,51 @@
+// The works results screen (route "!/quickSearchResults/:type/:params/:from"). A tap on a work's
+// "Work Details" leaves the row's performers in the work cache under "ICE-" + the work key (on the
+// cached work itself, or as a seed for the work screen to start from) and opens the work.
+import Backbone from "backbone";
+import shareddata from "config/shareddata";
+import { hasOwn } from "core/utils";
+import { ResultsActivity, resultsNavigationOptions } from "modules/search/activities/results";
+import { paginated, type ResultRow } from "modules/search/data/models/results";
+import { WorkSearchResults } from "modules/search/quick/data/models/searchResults";
+import { WorkPaginatedResultsView, WorkResultsView } from "modules/search/quick/views/results";
+
+/** The work cache key of a work key. */
+export const workCacheKey = (workKey: string): string => `ICE-${workKey}`;
+
+/** Leaves the row's performers where the work screen will look for them. */
+export function seedWorkCache(row: ResultRow): string {
+  const key = String(row.WorkKey);
+  const cacheKey = workCacheKey(key);
+  // Read at the time of the tap: the work screens may have replaced the map.
+  const cache = shareddata.workDetails;
+  const entry = hasOwn(cache, cacheKey) ? cache[cacheKey] : undefined;
+  if (entry instanceof Backbone.Model) {
+    if (row.Performers === undefined) entry.unset("Performers");
+    else entry.set("Performers", row.Performers);
+  } else {
+    cache[cacheKey] = { Performers: row.Performers };
+  }
+  return key;
+}
+
+export class WorkResultsActivity extends ResultsActivity {
+  readonly analyticsScreenName = "Title";
+  readonly SearchResultsModel = WorkSearchResults;
+
+  get ResultsView() {
+    return paginated() ? WorkPaginatedResultsView : WorkResultsView;
+  }
+
+  onStart(type: string, params: string, from?: string): void {
+    super.onStart(type, params);
+    if (this.resultsView) this.listenTo(this.resultsView, "showDetail", this.openWork);
+    this.show(resultsNavigationOptions(from));
+  }
+
+  private openWork(row: ResultRow): void {
+    const key = seedWorkCache(row);
+    this.router.navigate(`!/workDetail/ICE/${encodeURIComponent(key)}/detail`, { trigger: true });
+  }
+}
+
+export default WorkResultsActivity;

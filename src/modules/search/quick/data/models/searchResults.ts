@@ -1,0 +1,107 @@
+// The works found by a works search: writer, publisher and artist (the quick search tabs), a CAE
+// number (the party search form and a party's details) and an IP name key (a party's details). Each
+// row of the answer is shaped for display as it arrives: the first title, the first two writers and
+// the others, "-" for no writers or publishers, performers only for an artist search, and the
+// unnotified-work marker for every user but a licensee.
+import app from "config/app";
+import shareddata from "config/shareddata";
+import { type ResultRow, Results } from "modules/search/data/models/results";
+
+/** The search keys of each works search type, in the order the forms write them. */
+export const WORK_SEARCH_KEYS: Readonly<Record<string, readonly string[]>> = {
+  writer: [
+    "workTitle",
+    "workTitleConstraint",
+    "writerLastName",
+    "writerLastNameConstraint",
+    "writerFirstName",
+  ],
+  publisher: ["publisherName", "publisherNameBegins"],
+  artist: ["workTitle", "artistName", "fuzzySearch"],
+  cae: ["caeNumber"],
+  ipnamekey: ["ipNameKey"],
+};
+
+/** The exact status text that marks an unnotified work. */
+export const UNNOTIFIED = "Unnotified Work";
+
+const hasEntries = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0;
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+/** Shapes one reply row in place for a search of `type` by a user of `role`. */
+export function shapeWorkRow(row: ResultRow, type: unknown, role: unknown): ResultRow {
+  const writers = Array.isArray(row.Writers) ? row.Writers : [];
+  row.FirstWriters = writers.slice(0, 2);
+  row.RestWriters = writers.slice(2);
+  row.FirstTitle = Array.isArray(row.Titles) ? row.Titles[0] : undefined;
+  if (!hasEntries(row.FirstWriters)) row.FirstWriters = ["-"];
+  if (!hasEntries(row.Publishers)) row.Publishers = ["-"];
+  if (Array.isArray(row.Performers) && row.Performers.length === 0) row.Performers = ["-"];
+  if (type !== "artist") delete row.Performers;
+  if (role !== "Licensee") row.UnnotifiedWork = row.WSAStatus === UNNOTIFIED;
+  return row;
+}
+
+export class WorkSearchResults extends Results {
+  searchKeys(): Readonly<Record<string, readonly string[]>> {
+    return WORK_SEARCH_KEYS;
+  }
+
+  parse(answer: unknown) {
+    const body = {
+      ...((answer !== null && typeof answer === "object" ? answer : {}) as Record<string, unknown>),
+    };
+    const role = shareddata.details.get("Role");
+    const type = this.get("type");
+    const rows = Array.isArray(body.WorkSummaryBO) ? (body.WorkSummaryBO as unknown[]) : [];
+    body.Results = rows
+      .filter((row): row is ResultRow => row !== null && typeof row === "object")
+      .map((row) => shapeWorkRow(row, type, role));
+    delete body.WorkSummaryBO;
+    return super.parse(body);
+  }
+
+  analyticsData(): Array<{ index: number; value?: unknown }> {
+    const a = (key: string) => this.get(key);
+    const list: Array<{ index: number; value?: unknown }> = [];
+    const add = (index: number, value: unknown, when: unknown = value) => {
+      if (isSet(when)) list.push({ index, value });
+    };
+    switch (this.get("type")) {
+      case "writer":
+        list.push({ index: 1, value: "Quick Search: Writer" });
+        add(2, `${a("workTitleConstraint")} - ${a("workTitle")}`, a("workTitle"));
+        add(3, `${a("writerLastNameConstraint")} - ${a("writerLastName")}`, a("writerLastName"));
+        add(4, a("writerFirstName"));
+        break;
+      case "publisher":
+        list.push({ index: 1, value: "Quick Search: Publisher" });
+        add(
+          7,
+          `${a("publisherNameBegins") === "true" ? "BEGINS" : "EQUALS"} - ${a("publisherName")}`,
+          a("publisherName"),
+        );
+        break;
+      case "artist":
+        list.push({ index: 1, value: "Quick Search: Artist" });
+        add(5, a("workTitle"));
+        add(6, a("artistName"));
+        break;
+      case "cae":
+        list.push({ index: 1, value: "CAE Search: Number" });
+        add(14, a("caeNumber"));
+        break;
+      default:
+        // No search-kind text exists for the IP name key search: the record goes without a value.
+        list.push({ index: 1 });
+    }
+    return list;
+  }
+}
+
+// On the prototype: the framework reads `url` as a property that may be an operation.
+WorkSearchResults.prototype.url = function workSearchUrl(this: WorkSearchResults): string {
+  return `${app.friqUrl}/works/${encodeURIComponent(String(this.get("type")))}search${this.query()}`;
+};
+
+export default WorkSearchResults;

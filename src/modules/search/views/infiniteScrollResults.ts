@@ -1,0 +1,91 @@
+// The growing result list: the screen's frame template, into whose first `.list` the rows are
+// appended, page after page, with the row template (the frame's name + "partial"). Rows drawn once
+// are never drawn again while the list is shown, so open rows stay open and the offset stays put.
+// Every render of the frame draws every held row anew (a screen shown again, or a first answer that
+// came before the screen's own render) and puts the list back at its kept offset.
+import type { ViewOptions } from "base/view";
+import { fetch } from "core/template";
+import type { ResultRow, Results } from "modules/search/data/models/results";
+import { type FailedRequest, syncErrorGates } from "modules/search/views/mixins/syncerror";
+import { ResultsListView, tabletLayout } from "modules/search/views/resultsList";
+
+/** Renders the rows with the row template and appends them, as one fragment, to `list`. */
+export function appendRows(list: Element, templateName: string, rows: ResultRow[], accordion: unknown): void {
+  const template = fetch(templateName, false);
+  if (!template) return;
+  const holder = document.createElement("div");
+  holder.innerHTML = template({ Results: rows, accordion, tablet: tabletLayout() });
+  const fragment = document.createDocumentFragment();
+  while (holder.firstChild) fragment.appendChild(holder.firstChild);
+  list.appendChild(fragment);
+}
+
+export class InfiniteScrollResultsView extends ResultsListView {
+  /** Rows of `Results` already in the list. */
+  declare resultsRendered: number;
+
+  preinitialize(options?: ViewOptions<Results>): void {
+    super.preinitialize(options);
+    this.resultsRendered = 0;
+  }
+
+  startListening(): void {
+    const model = this.model!;
+    this.listenTo(model, "change:fetchedAny", this.render);
+    this.listenTo(model, "sync", this.appendNewRows);
+    this.listenTo(model, "error", this.onError);
+  }
+
+  /** The row template: the frame's name followed by "partial". */
+  rowTemplate(): string {
+    return `${this.template as string}partial`;
+  }
+
+  syncErrorGate(model: Results, request: FailedRequest | undefined): boolean {
+    return syncErrorGates.list(model, request);
+  }
+
+  protected keptOffset(): number {
+    const model = this.model!;
+    return model.scrollTop && Array.isArray(model.get("Results")) ? model.scrollTop : 0;
+  }
+
+  /** A kept position is used once, unless the screen is about to read its pending page. */
+  protected offsetUsed(): void {
+    if (this.model!.get("willLoad") !== true) this.model!.scrollTop = 0;
+  }
+
+  afterRender(): void {
+    // A new frame holds no rows: every held row is drawn into it.
+    this.resultsRendered = 0;
+    if (this.model!.get("fetched") === true) this.appendNewRows();
+    this.restorePosition();
+  }
+
+  /** Appends the rows of `Results` not yet in the list. */
+  appendNewRows(): void {
+    const model = this.model!;
+    const rows = model.get("Results");
+    if (!Array.isArray(rows) || rows.length <= this.resultsRendered) return;
+    const list = this.el.querySelector(".list");
+    if (!list) return;
+    const fresh = rows.slice(this.resultsRendered);
+    this.resultsRendered = rows.length;
+    appendRows(list, this.rowTemplate(), fresh, model.get("accordion"));
+  }
+
+  /** The element that scrolls the list: the container's `scroll` element. */
+  scrollElement(): HTMLElement | null {
+    return this.el.closest(".scroll") as HTMLElement | null;
+  }
+
+  clearScrollPosition(): void {
+    this.model!.scrollTop = 0;
+  }
+
+  cacheScrollPosition(): void {
+    this.model!.scrollTop = this.offsetOf();
+  }
+}
+
+export default InfiniteScrollResultsView;

@@ -1,0 +1,77 @@
+// The foot of the growing list: the "Load more" button while there is a further page, the loading
+// block while a page is being read (or a re-shown screen is about to read it again), and the failure
+// forms of a later page. Nothing before the first answer, for no results, or on the last page.
+import { View } from "base/view";
+import type { Results } from "modules/search/data/models/results";
+import syncErrorMixin, {
+  type FailedRequest,
+  type SyncErrorMembers,
+  syncErrorGates,
+} from "modules/search/views/mixins/syncerror";
+
+export type LoaderState = "none" | "button" | "loading";
+
+/** What the loader shows for these attributes. */
+export function loaderState(attributes: Record<string, unknown>): LoaderState {
+  if (attributes.fetchedAny !== true) return "none";
+  const totalPages = Number(attributes.totalPages);
+  if (!totalPages) return "none";
+  if (attributes.fetched === true && attributes.willLoad !== true) {
+    // Below, not unequal: a total that shrank between two pages cannot give an endless button.
+    return Number(attributes.pageNumber) < totalPages ? "button" : "none";
+  }
+  return "loading";
+}
+
+export class ScrollLoaderView extends View<Results> {
+  declare showSyncError: SyncErrorMembers["showSyncError"];
+  /** A tap on "Load more" waits for the page change; a second tap before it asks for nothing. */
+  declare private asked: boolean;
+
+  startListening(): void {
+    const model = this.model!;
+    this.listenTo(
+      model,
+      "change:fetchedAny change:pageNumber change:Results change:totalPages sync",
+      this.render,
+    );
+    this.listenTo(model, "error", this.showSyncError);
+  }
+
+  beforeRender(): void {
+    this.asked = false;
+  }
+
+  serialize(): object {
+    return { state: loaderState(this.model!.attributes) };
+  }
+
+  syncErrorGate(model: Results, request: FailedRequest | undefined): boolean {
+    return syncErrorGates.loader(model, request);
+  }
+
+  retrySync(): void {
+    this.model!.setPage(Number(this.model!.get("pageNumber")));
+  }
+
+  onLoadMore(event: JQuery.TriggeredEvent): void {
+    event.preventDefault();
+    if (this.asked) return;
+    this.asked = true;
+    this.trigger("show-more");
+    this.model!.setPage(Number(this.model!.get("pageNumber")) + 1);
+  }
+
+  onSubmitLoadMore(event: JQuery.TriggeredEvent): void {
+    event.preventDefault();
+  }
+}
+
+ScrollLoaderView.prototype.template = "search/results/scrollloader";
+ScrollLoaderView.prototype.events = {
+  "click .btn-act-loadmore": "onLoadMore",
+  "submit form.load-more": "onSubmitLoadMore",
+};
+syncErrorMixin(ScrollLoaderView);
+
+export default ScrollLoaderView;
