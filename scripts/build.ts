@@ -354,6 +354,13 @@ export async function planBundle(bundle: string): Promise<BundlePlan> {
   }
 }
 
+/** The options that build the bundle's application script as shipped (with the modules its chunks
+ * share); a test may add a plugin to build a variant beside it that loads the same chunks. */
+export async function appScriptOptions(bundle: string): Promise<esbuild.BuildOptions> {
+  const plan = await planBundle(bundle);
+  return appOptions(bundle, plan.shared, plan.main.templates, plan.main.texts);
+}
+
 /** Writes the bundle's application script and its chunks; answers the script's metafile. */
 async function buildBundle(bundle: BundlePage): Promise<esbuild.Metafile> {
   const dir = join(WWW, bundle.name);
