@@ -271,17 +271,23 @@ describe("leaving and coming back", () => {
     await waitForRows(frame, 20);
     await loadMore(frame, 40);
     await frame.locator(".list .accordion").nth(30).locator(".accordion-header").click();
-    await openWork(host, frame, 25);
-    // The tap brought its row into view: that is the offset to come back to.
+    // The tap brings its row into view: that is the offset to come back to (read before the work
+    // screen takes the list's place).
+    await frame.locator(".list .btn-act-detail").nth(25).scrollIntoViewIfNeeded();
     const offset = await frame.evaluate(() => (document.querySelector(".scroll") as HTMLElement).scrollTop);
     expect(offset).toBeGreaterThan(1000);
-    // The work screen is built apart; another screen on the back stack stands in for it here.
+    const key = await openWork(host, frame, 25);
+    const work = `!/workDetail/ICE/${key}/detail`;
+    await host.waitForScreen("phone", work);
+    // One more screen on the back stack.
     const other = partyFragment("writer", [["lastName", "Specimen"]]);
     await go(host, "PHONE", other);
     await host.waitForScreen("phone", other);
     await waitForRows(frame, 8);
     const before = requests(session).length;
-    // The shell's back: the results fragment again.
+    // The shell's back, twice: the work (read already), then the results fragment again.
+    await host.tapBack();
+    await host.waitForFragment("phone", work);
     await host.tapBack();
     await host.waitForFragment("phone", fragment);
     await waitForRows(frame, 40);
@@ -291,7 +297,9 @@ describe("leaving and coming back", () => {
     }, offset);
     expect(await frame.locator(".list .accordion").nth(30).getAttribute("class")).toContain("open initial");
     expect(requests(session).length).toBe(before);
-    expect(await tracked(host, "phone", "screen")).toHaveLength(2);
+    // The two result screens tracked themselves once each (the work screen tracks its own).
+    const shown = (await tracked(host, "phone", "screen")) as Array<{ analyticsScreenName: string }>;
+    expect(shown.filter((s) => s.analyticsScreenName.startsWith("Search Results"))).toHaveLength(2);
     await noErrors(host);
   });
 

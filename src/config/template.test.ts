@@ -83,6 +83,18 @@ describe("printing values", () => {
   });
 });
 
+describe("segment", () => {
+  it.each([
+    ["a number", { v: "100000001" }, "#!/workShares/ICE/100000001"],
+    ["a number sent as a JSON number", { v: 34567890 }, "#!/workShares/ICE/34567890"],
+    ["a key with route characters", { v: 'a/b?c#d&e"' }, "#!/workShares/ICE/a%2Fb%3Fc%23d%26e%22"],
+    ["a quote", { v: "O'B" }, "#!/workShares/ICE/O&#x27;B"],
+    ["nothing", {}, "#!/workShares/ICE/"],
+  ])("encodes %s as one segment", (_case, data, expected) => {
+    expect(render("#!/workShares/ICE/{{segment v}}", data)).toBe(expected);
+  });
+});
+
 describe("partials", () => {
   it("_dynamic_ renders a registered partial unescaped, with the call record as its data", () => {
     templateMap()["faq/3"] = window.TemplateCompiler!.compile(

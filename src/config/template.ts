@@ -101,6 +101,17 @@ const templateFunctions: Record<string, (this: unknown, ...args: unknown[]) => u
     return block.call(this, options, open);
   },
 
+  /**
+   * One path segment of a fragment, percent-encoded: the router decodes each segment once, so a
+   * service key reaches the screen as it was, and a "/", "?" or "#" in it cannot change the route.
+   * Absent values give the empty text.
+   */
+  segment(...args) {
+    const { values } = split(args);
+    const value = values[0];
+    return value === undefined || value === null || value === false ? "" : encodeURIComponent(String(value));
+  },
+
   condition(...args) {
     const { values, options } = split(args);
     const [left, operator, right] = values;

@@ -1,3 +1,5 @@
+// The app's history keeps fragments as the location holds them.
+import "core/activity-router";
 import Backbone from "core/framework";
 import { init } from "core/hijacklinks";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -44,6 +46,23 @@ describe("link routing", () => {
     expect(routed).toEqual(["!/workDetail/ICE/123/detail"]);
     expect(window.location.hash).toBe("#!/workDetail/ICE/123/detail");
   });
+
+  it.each([
+    ["a blank", "#!/terms/a b", "!/terms/a%20b", "!/terms/a b"],
+    ["a letter beyond ASCII", "#!/caeDetail/CAE/Café", "!/caeDetail/CAE/Caf%C3%A9", "!/caeDetail/CAE/Café"],
+    ["an encoded segment", "#!/workShares/ICE/a%2Fb", "!/workShares/ICE/a%2Fb", "!/workShares/ICE/a/b"],
+  ])(
+    "routes a link holding %s once, in the form the location keeps",
+    async (_name, href, fragment, param) => {
+      routed.length = 0;
+      click(`<a href="${href}">x</a>`);
+      // The hash change that follows finds the fragment current.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      // (This plain router decodes its parameter once.)
+      expect(routed).toEqual([param]);
+      expect(window.location.hash).toBe(`#${fragment}`);
+    },
+  );
 
   it.each([
     ["a link with data-bypass", '<a data-bypass href="mailto:help@example.org">mail</a>'],

@@ -1,6 +1,7 @@
 // Link routing: a tap on an in-app link moves the bundle's own hash history instead of leaving the
 // page. Links marked data-bypass, and absolute links to this page's own origin, are left to the
 // web view.
+import { locationForm } from "core/activity-router";
 import Backbone, { $ } from "core/framework";
 
 let installed = false;
@@ -9,8 +10,10 @@ function onClick(this: HTMLAnchorElement, event: JQuery.ClickEvent): void {
   const href = this.getAttribute("href") ?? "";
   if (href.startsWith(`${this.protocol}//${window.location.host}`)) return;
   event.preventDefault();
-  // The history drops a leading "#".
-  Backbone.history.navigate(href, { trigger: true });
+  // In the form the location keeps (a blank as "%20", as the router writes it), so that the hash
+  // change that follows finds the fragment current and does not route it a second time. The history
+  // drops a leading "#".
+  Backbone.history.navigate(locationForm(href), { trigger: true });
 }
 
 /** Installs link routing for the whole document; later calls change nothing. */

@@ -100,18 +100,10 @@ describe("the route tables", () => {
     const waiting = Object.fromEntries(
       Object.entries(waitingRoutes).map(([bundle, routes]) => [bundle, routes.map(([pattern]) => pattern)]),
     );
-    const resultsAndDetails = [
-      "!/workDetail/:workNumberType/:workNumber/:from",
-      "!/alternativeTitles/:workNumberType/:workNumber",
-      "!/sampledWorks/:workNumberType/:workNumber",
-      "!/workMatches/:workNumberType/:workNumber",
-      "!/workShares/:workNumberType/:workNumber",
-      "!/caeDetail/:type/:number",
-    ];
     expect(waiting).toEqual({
       nav: [],
-      phone: resultsAndDetails,
-      "tablet-main": resultsAndDetails,
+      phone: [],
+      "tablet-main": [],
       "tablet-side": [],
       tabs: [],
       terms: [],

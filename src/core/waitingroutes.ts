@@ -6,19 +6,10 @@ import type { Route } from "core/routetable";
 
 export type BundleName = "nav" | "phone" | "tablet-main" | "tablet-side" | "tabs" | "terms";
 
-const resultsAndDetails: Route[] = [
-  ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
-  ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
-  ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],
-  ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
-  ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
-  ["!/caeDetail/:type/:number", "caeDetail"],
-];
-
 export const waitingRoutes: Readonly<Record<BundleName, readonly Route[]>> = {
   nav: [],
-  phone: resultsAndDetails,
-  "tablet-main": resultsAndDetails,
+  phone: [],
+  "tablet-main": [],
   "tablet-side": [],
   tabs: [],
   terms: [],

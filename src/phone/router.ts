@@ -12,18 +12,16 @@ export const table = routeTable(
     login: LoginActivity,
     pin: lazy<typeof import("modules/pin/activities/main")>("modules/pin/activities/main")("PinActivity"),
     pinlogin: PinLoginActivity,
-    search: lazy<typeof import("modules/search/activities/search")>("modules/search/activities/search")(
-      "SearchActivity",
-    ),
+    search: lazy<typeof import("modules/search/screens")>("modules/search/screens")("SearchActivity"),
     terms: lazy<typeof import("modules/terms/activities/terms")>("modules/terms/activities/terms")(
       "TermsActivity",
     ),
-    quickSearchResults: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
-      "WorkResultsActivity",
-    ),
-    caeSearchResults: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
-      "PartyResultsActivity",
-    ),
+    quickSearchResults:
+      lazy<typeof import("modules/search/screens")>("modules/search/screens")("WorkResultsActivity"),
+    caeSearchResults:
+      lazy<typeof import("modules/search/screens")>("modules/search/screens")("PartyResultsActivity"),
+    workDetail: lazy<typeof import("modules/search/screens")>("modules/search/screens")("WorkDetailMain"),
+    caeDetail: lazy<typeof import("modules/search/screens")>("modules/search/screens")("CaeDetailActivity"),
   },
   [
     ["", "login::login"],
@@ -43,6 +41,12 @@ export const table = routeTable(
     ["!/faq", "faq::list"],
     ["!/faq/:id", "faq::detail"],
     ["!/terms/:nextfragment", "terms"],
+    ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
+    ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
+    ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],
+    ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
+    ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
+    ["!/caeDetail/:type/:number", "caeDetail"],
     ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
     ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
   ],

@@ -22,6 +22,12 @@ export const table = routeTable(
     caeSearchResults: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
       "PartyResultsActivity",
     ),
+    workDetail: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
+      "WorkDetailMain",
+    ),
+    caeDetail: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
+      "CaeDetailActivity",
+    ),
   },
   [
     ["", "login::login"],
@@ -40,6 +46,12 @@ export const table = routeTable(
     ["!/search/cae", "blank"],
     ["!/faq", "blank"],
     ["!/faq/:id", "faq::detail"],
+    ["!/workDetail/:workNumberType/:workNumber/:from", "workDetail::details"],
+    ["!/alternativeTitles/:workNumberType/:workNumber", "workDetail::alternativeTitles"],
+    ["!/sampledWorks/:workNumberType/:workNumber", "workDetail::sampledWorks"],
+    ["!/workMatches/:workNumberType/:workNumber", "workDetail::workMatches"],
+    ["!/workShares/:workNumberType/:workNumber", "workDetail::workShares"],
+    ["!/caeDetail/:type/:number", "caeDetail"],
     ["!/quickSearchResults/:type/:params/:from", "quickSearchResults"],
     ["!/caeSearchResults/:type/:params/:from", "caeSearchResults"],
   ],

@@ -98,6 +98,24 @@ describe("accordion without animations", () => {
     expect((model as Backbone.Model).has("accordion")).toBe(false);
   });
 
+  it.each([
+    ["an empty key", ' data-accordion=""'],
+    ["no key", ""],
+  ])("a block with %s opens and closes in place but records nothing", (_name, attribute) => {
+    const model = new Backbone.Model({ ownershipAccordion: { kept: true } });
+    make(model);
+    view.$el.html(
+      `<div class="accordion closed"${attribute} data-accordionname="ownershipAccordion">` +
+        '<div class="accordion-header">Party</div><div class="accordion-body"><div class="accordion-body-inner">x</div></div></div>',
+    );
+    tap(first().children().first());
+    expect(first().hasClass("open")).toBe(true);
+    tap(first().children().first());
+    expect(first().hasClass("closed")).toBe(true);
+    expect(model.get("ownershipAccordion")).toEqual({ kept: true });
+    expect((model as Backbone.Model).has("accordion")).toBe(false);
+  });
+
   it("a view without a model opens and closes without recording", () => {
     make();
     tap(first().find(".accordion-header"));

@@ -38,10 +38,13 @@ function fitBody($accordion: JQuery): void {
   body.css("height", `${inner.outerHeight(true) ?? 0}px`);
 }
 
-/** Records the open state of an accordion in the view's model; a view without a model records nothing. */
+/**
+ * Records the open state of an accordion in the view's model. A view without a model records nothing,
+ * nor does a block without a key (absent or empty): such a block is drawn closed at every render.
+ */
 function record(view: AccordionView, $accordion: JQuery, key: string | undefined, open: boolean): void {
   const model = view.model;
-  if (!model || key === undefined) return;
+  if (!model || key === undefined || key === "") return;
   const name = $accordion.attr("data-accordionname") || "accordion";
   let map = model.get(name);
   if (!map || typeof map !== "object") {

@@ -1,0 +1,92 @@
+// One interested party of the works database, looked up by its CAE number or by its IP name key.
+// The answer's party record is merged in as it comes (scalars may be texts or numbers and are shown
+// unchanged); an affiliation list that is given but holds nothing is dropped, so that each list is
+// either missing or has entries. A newer read aborts an older one still running ("stale").
+import Model from "base/model";
+import app from "config/app";
+import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
+
+export interface MechanicalAffiliation {
+  MechTerritory?: unknown;
+  MechSociety?: unknown;
+  MechSocietyCode?: unknown;
+}
+
+export interface PerformanceAffiliation {
+  PerfTerritory?: unknown;
+  PerfSociety?: unknown;
+  PerfSocietyCode?: unknown;
+  PerfInscribedDate?: unknown;
+  PerfEffectiveDate?: unknown;
+}
+
+export interface PartyAttributes {
+  caeNumber?: string;
+  ipNameKey?: string;
+  fetched?: boolean;
+  CAENumber?: unknown;
+  IPNameKey?: unknown;
+  IPName?: unknown;
+  IPRole?: unknown;
+  IPType?: unknown;
+  IPYearOfDeath?: unknown;
+  IPMechSociety?: unknown;
+  IPPerfSociety?: unknown;
+  IPIMechanicalAffiliations?: MechanicalAffiliation[];
+  IPIPerformanceAffiliations?: PerformanceAffiliation[];
+  [attribute: string]: unknown;
+}
+
+const AFFILIATIONS = ["IPIMechanicalAffiliations", "IPIPerformanceAffiliations"] as const;
+
+/** Missing, null, false, 0 and the empty text hold nothing. */
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
+}
+
+/** The attributes after an answer, laid over `current`. */
+export function readParty(current: PartyAttributes, answer: unknown): PartyAttributes {
+  const record =
+    answer !== null && typeof answer === "object"
+      ? (answer as { IPIDetailsBO?: unknown }).IPIDetailsBO
+      : undefined;
+  const party = record !== null && typeof record === "object" && !Array.isArray(record) ? record : {};
+  const result: PartyAttributes = { ...current, ...party, fetched: true };
+  // A list given without elements goes; so does a value that is no list, which has no sections.
+  for (const list of AFFILIATIONS) {
+    const value = result[list];
+    if (isGiven(value) && !(Array.isArray(value) && value.length > 0)) delete result[list];
+  }
+  return result;
+}
+
+export class CaeDetail extends Model<PartyAttributes> {
+  // Added by the request mixin below.
+  declare abort: SafeSyncModel["abort"];
+
+  defaults(): PartyAttributes {
+    return { fetched: false };
+  }
+
+  /** Whether the model names a party it can be looked up by. */
+  hasLookup(): boolean {
+    return isGiven(this.get("caeNumber")) || isGiven(this.get("ipNameKey"));
+  }
+
+  parse(answer: unknown): PartyAttributes {
+    return readParty(this.toJSON(), answer);
+  }
+}
+
+// On the prototype: the framework reads `url` as a property that may be an operation. The value is
+// encoded: digits and the service's keys read the same, and no value can change the query.
+CaeDetail.prototype.url = function partyLookupUrl(this: CaeDetail): string {
+  const caeNumber = this.get("caeNumber");
+  if (isGiven(caeNumber)) return `${app.friqUrl}/caes?caeNumber=${encodeURIComponent(String(caeNumber))}`;
+  const key = this.get("ipNameKey");
+  return `${app.friqUrl}/caes/ipnamekeylookup?ipnamekey=${encodeURIComponent(String(key ?? ""))}`;
+};
+
+safeSync(CaeDetail);
+
+export default CaeDetail;

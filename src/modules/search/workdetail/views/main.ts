@@ -1,0 +1,131 @@
+// The base view of the work screens: it shows the work model, drawn again whenever a read starts or
+// succeeds, and fills its failure block after every failed read but 401 and 403 (an aborted or
+// replaced read included). Taps on a related work, a party with a CAE number and a party with only an
+// IP name key are raised for the activity, with the element's attribute text as it stands; Retry
+// reads the work again from here.
+import type Backbone from "backbone";
+import View, { type AnyView } from "base/view";
+import { rereadSystemMessages, type Tov } from "modules/login/data/models/tov";
+import syncErrorMixin, {
+  displaySyncError,
+  type FailedRequest,
+  registerLazyPartial,
+} from "modules/search/views/mixins/syncerror";
+import { tabletLayout } from "modules/search/views/resultsList";
+import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
+
+// The partials of the work templates: the related works' blocks and the share blocks' common rows.
+for (const name of ["relatedworks", "shareheader", "sharepercentages", "sharename", "sharesocieties"]) {
+  registerLazyPartial(`search/workdetails/${name}`);
+}
+
+/** Raises `name` on the view with the tapped element's attribute text, as it stands. */
+export function raiseAttribute(
+  view: Backbone.Events,
+  name: string,
+  event: JQuery.TriggeredEvent,
+  attribute: string,
+): void {
+  const value = (event.currentTarget as Element | null)?.getAttribute(attribute);
+  if (typeof value === "string") view.trigger(name, value);
+}
+
+/** The failure form a detail view shows, kept so that a later drawing of the view shows it too. */
+interface ShownFailure {
+  tov: Tov;
+  request: FailedRequest | undefined;
+}
+
+const failures = new WeakMap<object, ShownFailure>();
+
+/**
+ * The failure routine of the detail views. A read can fail before the screen is first drawn (the
+ * read starts before the view exists): the form is kept and shown again by `redrawFailure` after
+ * every drawing while the model stays unread, so the loading block never stays for good.
+ */
+export function showDetailFailure(
+  view: AnyView & { syncErrorGate(model: Backbone.Model, request?: FailedRequest): boolean },
+  model: Backbone.Model,
+  request: FailedRequest | undefined,
+): void {
+  failures.delete(view);
+  if (!view.syncErrorGate(model, request)) return;
+  rereadSystemMessages((tov) => {
+    failures.set(view, { tov, request });
+    displaySyncError(view, tov, request);
+  });
+}
+
+/** After a drawing: the kept failure form again, while the model is still unread. */
+export function redrawFailure(view: AnyView): void {
+  const failure = failures.get(view);
+  if (!failure) return;
+  if (view.model?.get("fetched")) failures.delete(view);
+  else displaySyncError(view, failure.tov, failure.request);
+}
+
+/** A new read: the kept failure no longer stands. */
+export function forgetFailure(view: object): void {
+  failures.delete(view);
+}
+
+/** The gate of the detail screens' failure display: only 401 and 403 keep the loading block. */
+export function detailFailureShown(_model: Backbone.Model, request: FailedRequest | undefined): boolean {
+  return request?.status !== 401 && request?.status !== 403;
+}
+
+export class WorkView extends View<WorkDetail> {
+  startListening(): void {
+    if (!this.model) return;
+    this.listenTo(this.model, "request", () => forgetFailure(this));
+    this.listenTo(this.model, "request sync", this.redraw);
+    this.listenTo(this.model, "error", this.showSyncError);
+  }
+
+  showSyncError(model: Backbone.Model, request?: FailedRequest): void {
+    showDetailFailure(this, model, request);
+  }
+
+  afterRender(): void {
+    redrawFailure(this);
+  }
+
+  /** The work, and whether it is drawn in the tablet layout. */
+  serialize(): object {
+    return { ...(super.serialize() as object), tablet: tabletLayout() };
+  }
+
+  private redraw(): void {
+    void this.render();
+  }
+
+  syncErrorGate(model: Backbone.Model, request: FailedRequest | undefined): boolean {
+    return detailFailureShown(model, request);
+  }
+
+  /** Retry reads the work straight away, not through the parent. */
+  retrySync(): void {
+    this.model?.fetch();
+  }
+
+  openWork(event: JQuery.TriggeredEvent): void {
+    raiseAttribute(this, "workDetail", event, "data-work");
+  }
+
+  openCae(event: JQuery.TriggeredEvent): void {
+    raiseAttribute(this, "caeDetail", event, "data-cae");
+  }
+
+  openIpNameKey(event: JQuery.TriggeredEvent): void {
+    raiseAttribute(this, "ipnamekeyDetail", event, "data-ipnamekey");
+  }
+}
+
+WorkView.prototype.events = {
+  "click .accordion-header[data-work]": "openWork",
+  "click .data-row-nav[data-cae]": "openCae",
+  "click .data-row-nav[data-ipnamekey]": "openIpNameKey",
+};
+syncErrorMixin(WorkView);
+
+export default WorkView;

@@ -1,0 +1,18 @@
+// The share view's layout: the tab strip above the tab pages.
+import View, { type AnyView, type ViewOptions } from "base/view";
+
+export interface ShareContainerOptions extends ViewOptions<undefined> {
+  tabsView?: AnyView;
+  tabContentsView?: AnyView;
+}
+
+export class ShareContainerView extends View<undefined> {
+  initialize(options?: ShareContainerOptions): void {
+    if (options?.tabsView) this.setView(".subview-tabs", options.tabsView);
+    if (options?.tabContentsView) this.setView(".subview-tab-contents", options.tabContentsView);
+  }
+}
+
+ShareContainerView.prototype.template = "search/workdetails/sharecontainer";
+
+export default ShareContainerView;
