@@ -49,10 +49,8 @@ describe("what each script of a bundle carries", () => {
 
   it("puts a screen's own templates and texts into its chunk", async () => {
     const plan = await planBundle("phone");
-    const search = plan.chunks.find(
-      (chunk) => chunk.declaration.module === "modules/search/activities/search",
-    );
-    expect(search?.file).toBe("search.activities.search.chunk.js");
+    const search = plan.chunks.find((chunk) => chunk.declaration.module === "modules/search/screens");
+    expect(search?.file).toBe("search.screens.chunk.js");
     expect(search?.templates.has("search/quick/writer")).toBe(true);
     expect(plan.main.templates.has("search/quick/writer")).toBe(false);
     expect(plan.main.templates.has("login/login")).toBe(true);
