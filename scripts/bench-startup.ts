@@ -1,17 +1,26 @@
 // Start-up figures: for each bundle page, the milliseconds from navigation start to its first screen
 // (the first `ready` the page reports to the shell once a screen has rendered; for the tab strip its
 // first state) in headless Chromium with a 4x CPU slow-down, and the ratio to the same page with an
-// empty application script (navigation start to its load event).
+// empty application script (navigation start to its load event) and to the page with a script of the
+// libraries alone (the floor of this design). The three are loaded in turn, run after run, and the
+// medians are compared. The host page's start-up to the sign-in screen is compared in the same way
+// with the host page whose web views all have an empty application script. With `--profile`, a CPU
+// profile of each bundle page's start-up is written and its top self-time entries printed.
 //
 // Each page runs alone in the browser, with a small stand-in for the shell written into the page
 // before its scripts: it answers every command at once, the settings with a phone (a tablet for the
 // two tablet panes), the cookie check with "no cookie", and raises "navigated" for each navigate.
-import type { Browser, Page } from "playwright-core";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { basename, join } from "node:path";
+import * as esbuild from "esbuild";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser } from "../test/helpers/browser.ts";
+import { common, OUT, ROOT } from "./build.ts";
 import { APP_SCRIPT, BUNDLES, type BundlePage } from "./bundles.ts";
+import { librariesPlugin } from "./libraries.ts";
 import { serve } from "./serve.ts";
 
-const RUNS = 5;
+const RUNS = 7;
 const SLOWDOWN = 4;
 const WAIT_MS = 10_000;
 
@@ -52,19 +61,32 @@ function shellStandIn(layoutType: string): void {
   window.addEventListener("load", () => w.velmora?.didFinishLoad());
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function slowPage(browser: Browser, bundle: BundlePage): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  cdps.set(page, cdp);
   const layout = bundle.name.startsWith("tablet-") ? "TABLET" : "PHONE";
   await page.addInitScript(shellStandIn, layout);
   return page;
+}
+
+const cdps = new WeakMap<Page, CDPSession>();
+
+/** The libraries alone, as the bundles carry them: the floor of a page of this design. */
+export async function librariesScript(): Promise<string> {
+  const entry = `import $ from "jquery"; import _ from "underscore"; import Backbone from "backbone";
+import Handlebars from "handlebars/runtime"; import Parser from "bowser/src/parser.js";
+Backbone.$ = $; window.__libraries = [$, _, Backbone, Handlebars, Parser];`;
+  const result = await esbuild.build({
+    ...common,
+    sourcemap: false,
+    write: false,
+    stdin: { contents: entry, resolveDir: ROOT, loader: "js" },
+    plugins: [librariesPlugin],
+  });
+  return result.outputFiles[0].text;
 }
 
 interface Reached {
@@ -74,8 +96,19 @@ interface Reached {
   cookieAsked?: number;
 }
 
-async function firstScreen(browser: Browser, url: string, bundle: BundlePage): Promise<Reached> {
+async function firstScreen(
+  browser: Browser,
+  url: string,
+  bundle: BundlePage,
+  profile?: string,
+): Promise<Reached> {
   const page = await slowPage(browser, bundle);
+  const cdp = cdps.get(page);
+  if (profile && cdp) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
   try {
     await page.goto(url);
     const handle = await page
@@ -84,18 +117,22 @@ async function firstScreen(browser: Browser, url: string, bundle: BundlePage): P
       })
       .catch(() => undefined);
     const cookieAsked = await page.evaluate(() => (window as { __cookieAsked?: number }).__cookieAsked);
+    if (profile && cdp) {
+      const { profile: taken } = await cdp.send("Profiler.stop");
+      writeFileSync(profile, JSON.stringify(taken));
+    }
     return { screen: handle ? Number(await handle.jsonValue()) : undefined, cookieAsked };
   } finally {
     await page.context().close();
   }
 }
 
-/** Milliseconds to the load event of the page with an empty application script. */
-async function emptyScriptLoad(browser: Browser, url: string, bundle: BundlePage): Promise<number> {
+/** Milliseconds to the load event of the page with this application script (empty by default). */
+async function scriptLoad(browser: Browser, url: string, bundle: BundlePage, body = ""): Promise<number> {
   const page = await slowPage(browser, bundle);
   try {
     await page.route(`**/${bundle.name}/${APP_SCRIPT}`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/javascript", body: "" }),
+      route.fulfill({ status: 200, contentType: "text/javascript", body }),
     );
     await page.goto(url, { waitUntil: "load" });
     return await page.evaluate(() => {
@@ -107,40 +144,100 @@ async function emptyScriptLoad(browser: Browser, url: string, bundle: BundlePage
   }
 }
 
+/** One entry of a profile's top self times. */
+export interface SelfTime {
+  name: string;
+  ms: number;
+  share: number;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** The entries of a CPU profile with the most self time, by function and place. */
+export function topSelfTimes(
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
+  count = 8,
+): SelfTime[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let all = 0;
+  samples.forEach((id, index) => {
+    // A sample's time is the gap to the next one.
+    const us = deltas[index + 1] ?? 0;
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const place = frame.url ? `${basename(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}` : "";
+    const key = `${frame.functionName || "(anonymous)"}${place ? ` ${place}` : ""}`;
+    totals.set(key, (totals.get(key) ?? 0) + us);
+    all += us;
+  });
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, us]) => ({ name, ms: us / 1000, share: all ? us / all : 0 }));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
 /** One line per bundle page; expects the web root to be built. */
-export async function startupFigures(): Promise<string[]> {
+export async function startupFigures(options: { profile?: boolean } = {}): Promise<string[]> {
   const served = await serve();
   const browser = await launchBrowser();
   const lines: string[] = [];
+  const libraries = await librariesScript();
+  const profiles = join(OUT, "build", "profiles");
+  if (options.profile) mkdirSync(profiles, { recursive: true });
   try {
     for (const bundle of BUNDLES) {
       const url = `${served.origin}/${bundle.name}/${bundle.page}`;
       const name = `${bundle.name}/${bundle.page}`;
       const first: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const reached = await firstScreen(browser, url, bundle);
-        if (reached.screen === undefined) {
-          const asked =
-            reached.cookieAsked === undefined
-              ? ""
-              : `; router built after ${Math.round(reached.cookieAsked)} ms`;
-          lines.push(
-            `start-up ${name}: no first screen within ${WAIT_MS} ms (its "" route has no screen yet${asked})`,
-          );
-          break;
-        }
-        first.push(reached.screen);
-      }
-      if (first.length < RUNS) continue;
       const empty: number[] = [];
-      for (let run = 0; run < RUNS; run++) empty.push(await emptyScriptLoad(browser, url, bundle));
-      const ms = median(first);
-      const base = median(empty);
+      const floor: number[] = [];
+      let missing: Reached | undefined;
+      for (let run = 0; run < RUNS && !missing; run++) {
+        const reached = await firstScreen(browser, url, bundle);
+        if (reached.screen === undefined) missing = reached;
+        else first.push(reached.screen);
+        empty.push(await scriptLoad(browser, url, bundle));
+        floor.push(await scriptLoad(browser, url, bundle, libraries));
+      }
+      if (missing) {
+        const asked =
+          missing.cookieAsked === undefined
+            ? ""
+            : `; router built after ${Math.round(missing.cookieAsked)} ms`;
+        lines.push(
+          `start-up ${name}: no first screen within ${WAIT_MS} ms (its "" route has no screen yet${asked})`,
+        );
+        continue;
+      }
+      const [ms, base, libs] = [median(first), median(empty), median(floor)];
       lines.push(
-        `start-up ${name}: ${Math.round(ms)} ms to first screen at ${SLOWDOWN}x CPU slow-down ` +
-          `(empty script ${Math.round(base)} ms, ratio ${(ms / base).toFixed(1)})`,
+        `start-up ${name}: ${Math.round(ms)} ms to first screen at ${SLOWDOWN}x CPU slow-down; ` +
+          `empty script ${Math.round(base)} ms, ratio ${ratio(ms, base)}; ` +
+          `libraries only ${Math.round(libs)} ms (ratio ${ratio(libs, base)} to empty), ratio ${ratio(ms, libs)}`,
       );
+      if (options.profile) {
+        const file = join(profiles, `${bundle.name}.cpuprofile`);
+        await firstScreen(browser, url, bundle, file);
+        const profile = JSON.parse(readFileSync(file, "utf8"));
+        lines.push(`profile ${name}: ${file}`);
+        for (const entry of topSelfTimes(profile)) {
+          lines.push(`  self ${entry.ms.toFixed(1)} ms (${(entry.share * 100).toFixed(1)} %) ${entry.name}`);
+        }
+      }
     }
+    lines.push(...(await hostFigures(browser, served.hostUrl)));
   } finally {
     await browser.close();
     await served.close();
@@ -148,6 +245,96 @@ export async function startupFigures(): Promise<string[]> {
   return lines;
 }
 
-export async function printStartupFigures(): Promise<void> {
-  for (const line of await startupFigures()) console.log(line);
+/** Runs in every frame of the host page: the moment the sign-in form first shows, and the load event. */
+function frameClock(): void {
+  // No named inner functions: the script runner would wrap them in a helper the page lacks.
+  const w = window as unknown as { __signIn?: number; __loaded?: number };
+  window.addEventListener("load", () => {
+    w.__loaded = performance.timeOrigin + performance.now();
+  });
+  const timer = setInterval(() => {
+    if (!document.querySelector("form.login-form")) return;
+    w.__signIn = performance.timeOrigin + performance.now();
+    clearInterval(timer);
+  }, 5);
+}
+
+const HOST_FRAMES = {
+  PHONE: ["nav", "phone", "tabs"],
+  TABLET: ["nav", "tablet-side", "tablet-main", "tabs"],
+};
+
+/** Milliseconds from the host page's start to the sign-in screen, or (with empty scripts) to every web view's load. */
+async function hostStart(
+  browser: Browser,
+  hostUrl: string,
+  layout: "PHONE" | "TABLET",
+  empty: boolean,
+): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+    await page.addInitScript(frameClock);
+    if (empty) {
+      await page.route(`**/${APP_SCRIPT}`, (route) =>
+        route.fulfill({ status: 200, contentType: "text/javascript", body: "" }),
+      );
+    }
+    await page.goto(`${hostUrl}?platform=IOS&layout=${layout}`);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const screen = layout === "PHONE" ? "phone" : "tablet-main";
+    const names = empty ? HOST_FRAMES[layout] : [screen];
+    const started = Date.now();
+    for (;;) {
+      const times = await Promise.all(
+        names.map(async (name) => {
+          const frame = page.frame({ name });
+          if (!frame || frame.url() === "about:blank") return undefined;
+          return frame
+            .evaluate(
+              (e) => (window as { __signIn?: number; __loaded?: number })[e ? "__loaded" : "__signIn"],
+              empty,
+            )
+            .catch(() => undefined);
+        }),
+      );
+      if (times.every((t) => typeof t === "number")) return Math.max(...(times as number[])) - origin;
+      if (Date.now() - started > WAIT_MS)
+        throw new Error(
+          `host start-up on ${layout}${empty ? " with empty scripts" : ""}: nothing within ${WAIT_MS} ms (${JSON.stringify(times)})`,
+        );
+      await page.waitForTimeout(20);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function hostFigures(browser: Browser, hostUrl: string): Promise<string[]> {
+  const lines: string[] = [];
+  for (const layout of ["PHONE", "TABLET"] as const) {
+    const app: number[] = [];
+    const empty: number[] = [];
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        app.push(await hostStart(browser, hostUrl, layout, false));
+        empty.push(await hostStart(browser, hostUrl, layout, true));
+      }
+    } catch (error) {
+      lines.push(`start-up host ${layout.toLowerCase()}: not measured (${(error as Error).message})`);
+      continue;
+    }
+    const [ms, base] = [median(app), median(empty)];
+    lines.push(
+      `start-up host ${layout.toLowerCase()}: ${Math.round(ms)} ms to the sign-in screen at ${SLOWDOWN}x CPU slow-down; ` +
+        `every web view with an empty script ${Math.round(base)} ms, ratio ${ratio(ms, base)}`,
+    );
+  }
+  return lines;
+}
+
+export async function printStartupFigures(options: { profile?: boolean } = {}): Promise<void> {
+  for (const line of await startupFigures(options)) console.log(line);
 }

@@ -55,3 +55,23 @@ describe("splitting a script by origin", () => {
     expect(library.length + own.length).toBe(script.length);
   });
 });
+
+describe("a start-up profile's top self times", () => {
+  it("gives each sample the gap to the next one and sums them by function and place", async () => {
+    const { topSelfTimes } = await import("./bench-startup.ts");
+    const frame = (id: number, functionName: string, url = "http://x/phone/app.js") => ({
+      id,
+      callFrame: { functionName, url, lineNumber: 0, columnNumber: id },
+    });
+    const profile = {
+      nodes: [frame(1, "(program)", ""), frame(2, "render"), frame(3, "")],
+      samples: [2, 1, 2, 3, 2],
+      timeDeltas: [0, 1000, 3000, 2000, 4000],
+    };
+    // Each sample lasts until the next one; the last one counts nothing.
+    expect(topSelfTimes(profile, 2)).toEqual([
+      { name: "(anonymous) app.js:1:4", ms: 4, share: 0.4 },
+      { name: "render app.js:1:3", ms: 3, share: 0.3 },
+    ]);
+  });
+});

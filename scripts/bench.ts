@@ -6,11 +6,12 @@
 // each side are joined in script order and gzipped on their own. The two sides do not add up to the
 // whole exactly, since gzip finds repeats across them in the whole script. The bundle's inputs and
 // their byte counts come from the esbuild metafile that the build writes for the bundle.
-import { existsSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Metafile } from "esbuild";
+import { memoryFigures, memoryLines } from "./bench-memory.ts";
 import { printResultsFigures } from "./bench-results.ts";
 import { printStartupFigures } from "./bench-startup.ts";
 import { build, META_DIR, WWW } from "./build.ts";
@@ -92,8 +93,12 @@ const STYLESHEET_BAR = 12 * 1024;
 const isLibrary = (path: string) => /(^|\/)node_modules\//.test(path);
 const gz = (text: string) => gzipSync(text, { level: 9 }).length;
 
+const KB = (bytes: number) => (bytes / 1000).toFixed(1);
+
 async function main(): Promise<void> {
-  if (!BUNDLES.every((b) => existsSync(join(META_DIR, `${b.name}.json`)))) await build();
+  const profile = process.argv.includes("--profile");
+  // Always from the sources as they stand.
+  await build();
 
   for (const bundle of BUNDLES) {
     const meta = JSON.parse(readFileSync(join(META_DIR, `${bundle.name}.json`), "utf8")) as Metafile;
@@ -117,9 +122,21 @@ async function main(): Promise<void> {
     console.log(
       `size ${bundle.name}/${STYLESHEET} gzip: ${cssGz} bytes (${css.length} minified), ${bar} the ${STYLESHEET_BAR}-byte bar`,
     );
+    const whole = gz(script);
+    console.log(
+      `size ${name}: ${KB(whole)} KB gzipped, ratio ${(whole / 75_000).toFixed(2)} to 75 KB; ` +
+        `libraries ${KB(gz(library))} / own ${KB(gz(own))} KB`,
+    );
+    const chunks = readdirSync(join(WWW, bundle.name)).filter((file) => file.endsWith(".chunk.js"));
+    for (const file of chunks) {
+      console.log(
+        `size ${bundle.name}/${file} (loaded on first use): ${KB(gz(readFileSync(join(WWW, bundle.name, file), "utf8")))} KB gzipped`,
+      );
+    }
   }
-  await printStartupFigures();
+  await printStartupFigures({ profile });
   await printResultsFigures();
+  for (const line of memoryLines(await memoryFigures())) console.log(line);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -52,3 +52,13 @@ declare var velmora: VelmoraBridge | undefined;
 declare var velmoraJSI: VelmoraReceiver | undefined;
 declare var Environment: EnvironmentRecord | undefined;
 declare var nativePlugins: Record<string, NativePluginObject>;
+
+// bowser's own parser module (its package ships its sources), as the device check uses it.
+declare module "bowser/src/parser.js" {
+  export default class Parser {
+    constructor(userAgent: string, skipParsing?: boolean);
+    getOSName(toLowerCase?: boolean): string;
+    getOSVersion(): string;
+    getBrowserName(toLowerCase?: boolean): string;
+  }
+}

@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { bundleRouterPlugin, common, ROOT, templatesPlugin, WWW } from "../scripts/build.ts";
+import { appScriptOptions, ROOT, WWW } from "../scripts/build.ts";
 import { broadcastFrom, HostSession, noErrors } from "./helpers/host.ts";
 import { authenticate, control } from "./helpers/login.ts";
 import { requests, writerFragment } from "./helpers/results.ts";
@@ -29,11 +29,12 @@ async function buildPaginated(bundle: string): Promise<void> {
       }));
     },
   };
+  // As shipped, so that it loads the shipped screens that load on first use.
+  const options = await appScriptOptions(bundle);
   await esbuild.build({
-    ...common,
-    entryPoints: [join(ROOT, "src", bundle, "app.ts")],
+    ...options,
     outfile: join(WWW, bundle, "app-paginated.js"),
-    plugins: [templatesPlugin, bundleRouterPlugin(bundle), on],
+    plugins: [on, ...(options.plugins ?? [])],
   });
   const page = readFileSync(join(WWW, bundle, `${bundle}.html`), "utf8").replace(
     'src="app.js"',

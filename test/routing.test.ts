@@ -63,6 +63,7 @@ async function loadLiveRoutes(): Promise<LiveRoute> {
   for (const name of lent) g[name] = page[name];
   try {
     const { screenOf } = await import("../src/core/routetable.ts");
+    const { isLazy } = await import("../src/core/chunks.ts");
     const { compilePattern } = await import("../src/core/activity-router.ts");
     const { BlankActivity } = await import("../src/modules/blank/activities/blank.ts");
     const { BlankTabsActivity } = await import("../src/modules/blank/activities/tabs.ts");
@@ -83,7 +84,9 @@ async function loadLiveRoutes(): Promise<LiveRoute> {
       // The first route that matches the whole fragment, as the router takes it.
       const route = table.routes.find(([pattern]) => compilePattern(pattern).test(fragment));
       if (!route) return null;
-      return { target: route[1], screen: screenOf(table, route[1]) };
+      // A parent loaded on first use is never an empty screen; it stands for its own screen here.
+      const top = table.activities[route[1].split("::")[0]];
+      return { target: route[1], screen: isLazy(top) ? top : screenOf(table, route[1]) };
     };
   } finally {
     for (const name of lent) delete g[name];

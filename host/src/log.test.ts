@@ -1,4 +1,4 @@
-import { HostLog } from "./log.ts";
+import { HostLog, KEPT_ENTRIES } from "./log.ts";
 
 describe("host log", () => {
   it("finds entries by the fields given, compared in depth, and hands out copies", () => {
@@ -14,5 +14,14 @@ describe("host log", () => {
     copy.arg = "changed";
     expect(log.find({ webView: "nav" })[0].arg).toBe("!/a");
     expect(log.read(["navigate"]).map((e) => e.seq)).toEqual([3]);
+  });
+
+  it("keeps the newest entries only, numbered on", () => {
+    const log = new HostLog(() => 0);
+    for (let i = 0; i < KEPT_ENTRIES + 10; i++) log.add("load", { webView: "phone" });
+    const kept = log.read();
+    expect(kept).toHaveLength(KEPT_ENTRIES);
+    expect(kept[0].seq).toBe(11);
+    expect(kept.at(-1)?.seq).toBe(KEPT_ENTRIES + 10);
   });
 });

@@ -56,6 +56,9 @@ export function equal(a: unknown, b: unknown): boolean {
   );
 }
 
+/** How many entries the log keeps: the oldest go first, so that a long session stays within bounds. */
+export const KEPT_ENTRIES = 1000;
+
 export class HostLog {
   readonly entries: LogEntry[] = [];
   private seq = 0;
@@ -66,6 +69,7 @@ export class HostLog {
   add(type: LogType, fields: Omit<LogEntry, "seq" | "time" | "type"> = {}): LogEntry {
     const entry: LogEntry = { ...fields, seq: ++this.seq, time: Math.round(this.now()), type };
     this.entries.push(entry);
+    if (this.entries.length > KEPT_ENTRIES) this.entries.splice(0, this.entries.length - KEPT_ENTRIES);
     for (const listener of this.listeners) listener(entry);
     return entry;
   }

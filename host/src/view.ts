@@ -25,8 +25,11 @@ export interface PageControls {
   clearLog(): void;
 }
 
-/** How many lines each log list keeps on screen (the full log stays readable through the test interface). */
-const SHOWN_LOG_LINES = 400;
+/** How many lines each log list keeps on screen (the log stays readable through the test interface):
+ * few, one text node each, and the oldest line reused for the newest, so that a long session does not
+ * pile up nodes in the host page. */
+const SHOWN_LOG_LINES = 40;
+const SHOWN_ANALYTICS_LINES = 12;
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -324,13 +327,17 @@ export class HostPage implements HostView {
   private logLine(entry: LogEntry): void {
     const list = entry.type === "analytics" ? this.analyticsLog : this.bridgeLog;
     const { seq, time, type, webView, ...rest } = entry;
-    const line = el("li", { class: `log-${type}` });
-    line.append(
-      el("span", { class: "log-head" }, `${seq} ${(time / 1000).toFixed(3)} ${webView ?? "host"} ${type} `),
-      el("span", { class: "log-body" }, JSON.stringify(rest)),
-    );
-    list.append(line);
-    while (list.childElementCount > SHOWN_LOG_LINES) list.firstElementChild?.remove();
+    const text = `${seq} ${(time / 1000).toFixed(3)} ${webView ?? "host"} ${type} ${JSON.stringify(rest)}`;
+    const shown = list === this.analyticsLog ? SHOWN_ANALYTICS_LINES : SHOWN_LOG_LINES;
+    while (list.childElementCount > shown) list.firstElementChild?.remove();
+    const oldest = list.childElementCount === shown ? list.firstElementChild : null;
+    if (oldest) {
+      oldest.className = `log-${type}`;
+      oldest.textContent = text;
+      list.append(oldest);
+    } else {
+      list.append(el("li", { class: `log-${type}` }, text));
+    }
     list.scrollTop = list.scrollHeight;
   }
 }

@@ -1,6 +1,6 @@
 // Capabilities of this web view, and the root classes the stylesheets key on.
 // Loading the module marks the root element once; its export is the capabilities record.
-import Bowser from "bowser";
+import Parser from "bowser/src/parser.js";
 
 export interface BrowserInfo {
   /** Lower-case family, named after the operating system: "ios", "android", "linux"... */
@@ -39,7 +39,8 @@ export function browserInfo(userAgent: string): BrowserInfo {
   let family = "";
   let version: string[] = [];
   try {
-    const parser = Bowser.getParser(userAgent);
+    // Parsed lazily: only what is asked for below.
+    const parser = new Parser(userAgent, true);
     family = parser.getOSName(true) || parser.getBrowserName(true);
     const text = parser.getOSVersion();
     version = typeof text === "string" && text ? text.split(".") : [];

@@ -6,6 +6,7 @@ import {
   matchPattern,
   type RedirectAnswer,
 } from "core/activity-router";
+import { type ChunkLoader, lazy, setChunkLoader } from "core/chunks";
 import Backbone from "core/framework";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -356,5 +357,112 @@ describe("activities started directly", () => {
     main.start();
     main.start("x");
     expect(log.splice(0)).toEqual(["main.initialize", "main.onCreate", "main.onStart()", "main.onStart(x)"]);
+  });
+});
+
+describe("parents loaded on first use", () => {
+  let restore: ChunkLoader | undefined;
+  afterEach(() => {
+    if (restore) setChunkLoader(restore);
+    restore = undefined;
+  });
+
+  /** A router whose "faq" parent comes from a chunk that the test settles by hand. */
+  function lazyRouter() {
+    const loads: Array<{ module: string; settle: (ok: boolean) => void }> = [];
+    restore = setChunkLoader(
+      (module) =>
+        new Promise((resolve, reject) => {
+          const exports = { FaqActivity: logged("faq", { activities: { list: logged("list") } }) };
+          loads.push({ module, settle: (ok) => (ok ? resolve(exports) : reject(new Error("offline"))) });
+        }),
+    );
+    const RouterClass = defineRouter({
+      activities: {
+        blank: logged("blank"),
+        faq: lazy<{ FaqActivity: ActivityClass }>("modules/faq/activities/faq")("FaqActivity"),
+      },
+      routes: { "!/blank": "blank", "!/faq": "faq::list" },
+    });
+    history = new Backbone.History();
+    const router = new RouterClass({ history });
+    const failed: string[] = [];
+    router.on("loadfailed", (target: string) => failed.push(target));
+    history.start();
+    return { router, loads, failed };
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("keeps what is shown while the chunk loads, then enters the route, loading once", async () => {
+    const { router, loads } = lazyRouter();
+    go(router, "!/blank");
+    expect(go(router, "!/faq")).toEqual([]);
+    expect(loads.map((load) => load.module)).toEqual(["modules/faq/activities/faq"]);
+    loads[0].settle(true);
+    await settled();
+    expect(log).toEqual([
+      "blank.onStop",
+      "faq.initialize",
+      "faq.onCreate",
+      "faq.onStart()",
+      "list.initialize",
+      "list.onCreate",
+      "list.onStart()",
+    ]);
+    go(router, "!/blank");
+    expect(go(router, "!/faq")).toEqual(["blank.onStop", "faq.onStart()", "list.onStart()"]);
+    expect(loads).toHaveLength(1);
+  });
+
+  it("drops a load that ends after another route was taken", async () => {
+    const { router, loads } = lazyRouter();
+    go(router, "!/faq");
+    expect(go(router, "!/blank")).toEqual(["blank.initialize", "blank.onCreate", "blank.onStart()"]);
+    log.length = 0;
+    loads[0].settle(true);
+    await settled();
+    expect(log).toEqual([]);
+  });
+
+  it("raises loadfailed and keeps the screen when the chunk cannot load, and tries again next time", async () => {
+    const { router, loads, failed } = lazyRouter();
+    go(router, "!/blank");
+    go(router, "!/faq");
+    loads[0].settle(false);
+    await settled();
+    expect(failed).toEqual(["faq::list"]);
+    expect(log).toEqual([]);
+    go(router, "!/blank");
+    router.navigate("!/faq", { trigger: true });
+    expect(loads).toHaveLength(2);
+    loads[1].settle(true);
+    await settled();
+    expect(log.slice(-1)).toEqual(["list.onStart()"]);
+  });
+
+  it("loads a child on first use, keeping its parent and the child shown meanwhile", async () => {
+    const settle: Array<() => void> = [];
+    restore = setChunkLoader(
+      () => new Promise((resolve) => settle.push(() => resolve({ Detail: logged("detail") }))),
+    );
+    const Faq = logged("faq", {
+      activities: {
+        list: logged("list"),
+        detail: lazy<{ Detail: ActivityClass }>("modules/faq/activities/detail")("Detail") as never,
+      },
+    });
+    const RouterClass = defineRouter({
+      activities: { faq: Faq },
+      routes: { "!/faq": "faq::list", "!/faq/:id": "faq::detail" },
+    });
+    history = new Backbone.History();
+    const router = new RouterClass({ history });
+    history.start();
+    go(router, "!/faq");
+    expect(go(router, "!/faq/3")).toEqual([]);
+    settle[0]();
+    await settled();
+    expect(log).toEqual(["list.onStop", "detail.initialize", "detail.onCreate", "detail.onStart(3)"]);
   });
 });

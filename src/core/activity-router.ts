@@ -15,6 +15,10 @@
 //      stays), stopping what has started of this entry when the named target lies elsewhere; a "!/"
 //      fragment moves the location there as `navigate` with trigger does. A child's `redirect` thus
 //      finds its parent started (the PIN screens read the model that the parent's start makes).
+//   A parent named as a `LazyActivity` is loaded first, while what is shown stays; the route is
+//   then entered, unless another has been taken meanwhile. When the load fails, "loadfailed" is
+//   raised with the target text and the error, and what is shown stays.
+import { isLazy, type LazyActivity, loadLazy } from "core/chunks";
 import Backbone from "core/framework";
 
 // The history keeps each fragment exactly as the location holds it. The framework would decode
@@ -82,8 +86,8 @@ export class Activity extends Emitter {
   declare parent: Activity | undefined;
   /** The target name it was made for ("login", "login::cae"), or the name it gives itself. */
   declare name: string | undefined;
-  /** On a parent: sub-activity name to class. */
-  declare activities?: Record<string, ActivityClass>;
+  /** On a parent: sub-activity name to class (or to the class loaded on first use). */
+  declare activities?: Record<string, ActivityClass | LazyActivity>;
 
   onCreate?(): void;
   redirect?(...params: string[]): RedirectAnswer;
@@ -161,6 +165,9 @@ function splitTarget(target: string): [top: string, child: string | undefined] {
   return at < 0 ? [target, undefined] : [target.slice(0, at), target.slice(at + 2)];
 }
 
+/** A parent class with its children. */
+type ParentType = ActivityClass & { activities?: Record<string, ActivityClass | LazyActivity> };
+
 /** A fragment as the location keeps it in its hash: the characters that a hash cannot hold as
  * they are (blanks, quotes, angle brackets, letters beyond ASCII) percent-encoded. */
 export function locationForm(fragment: string): string {
@@ -191,13 +198,15 @@ export interface RouterOptions {
  * Making the object registers its routes with the history; `history.start()` then routes.
  */
 export class ActivityRouter extends Emitter {
-  declare activities: Record<string, ActivityClass>;
+  declare activities: Record<string, ActivityClass | LazyActivity>;
   declare routes: Record<string, string>;
-  declare subActivities?: Record<string, Record<string, ActivityClass>>;
+  declare subActivities?: Record<string, Record<string, ActivityClass | LazyActivity>>;
   readonly history: Backbone.History;
   private readonly table: CompiledRoute[];
   private readonly objects = new Map<string, Activity>();
   private shown?: Shown;
+  /** Counts the routes taken, so that a load that ends after another route was taken is dropped. */
+  private entries = 0;
 
   constructor(options: RouterOptions = {}) {
     super();
@@ -244,7 +253,7 @@ export class ActivityRouter extends Emitter {
     if (existing) return existing;
     const [top, child] = splitTarget(target);
     const parent = child === undefined ? undefined : this.activity(top);
-    const ActivityType = child === undefined ? this.activities?.[top] : this.childClass(top, child, parent!);
+    const ActivityType = child === undefined ? this.topClass(top) : this.childClass(top, child, parent!);
     if (!ActivityType) throw new Error(`No activity for the target ${target}`);
     const activity = new ActivityType({ router: this, parent, name: target });
     activity.router = this;
@@ -255,18 +264,59 @@ export class ActivityRouter extends Emitter {
     return activity;
   }
 
-  /** Whether the router can show this target. */
+  /** Whether the router can show this target. A parent still to load counts with all its children. */
   isTarget(target: string): boolean {
     const [top, child] = splitTarget(target);
-    if (!this.activities?.[top]) return false;
+    const entry = this.activities?.[top];
+    if (!entry) return false;
+    if (isLazy(entry) && !entry.loaded) return true;
     return child === undefined || this.childClass(top, child, this.activity(top)) !== undefined;
   }
 
-  private childClass(top: string, child: string, parent: Activity): ActivityClass | undefined {
-    const parentClass = parent.constructor as ActivityClass & { activities?: Record<string, ActivityClass> };
-    return (
-      parent.activities?.[child] ?? parentClass.activities?.[child] ?? this.subActivities?.[top]?.[child]
+  /** The class of a target name; undefined for none, and for a parent that has not loaded yet. */
+  private topClass(top: string): ActivityClass | undefined {
+    const entry = this.activities?.[top];
+    return isLazy(entry) ? (entry.loaded as ActivityClass | undefined) : entry;
+  }
+
+  /** What the target needs loaded first: its parent, else its child, when still to load. */
+  private unloaded(target: string): LazyActivity | undefined {
+    const [top, child] = splitTarget(target);
+    const entry = this.activities?.[top];
+    if (isLazy(entry) && !entry.loaded) return entry;
+    if (child === undefined) return undefined;
+    const parentClass = (isLazy(entry) ? entry.loaded : entry) as ParentType | undefined;
+    const made = this.objects.get(top);
+    const found =
+      made?.activities?.[child] ?? parentClass?.activities?.[child] ?? this.subActivities?.[top]?.[child];
+    return isLazy(found) && !found.loaded ? found : undefined;
+  }
+
+  /** Loads a parent, then walks to the target, unless another route has been taken meanwhile. */
+  private load(
+    entry: LazyActivity,
+    target: string,
+    params: string[],
+    restart: boolean,
+    seen: string[],
+  ): void {
+    const entered = this.entries;
+    loadLazy(entry).then(
+      () => {
+        if (this.entries === entered) this.walk(target, params, restart, seen);
+      },
+      (error: unknown) => {
+        console.error(`The screen ${target} could not be loaded.`, error);
+        if (this.entries === entered) this.trigger("loadfailed", target, error);
+      },
     );
+  }
+
+  private childClass(top: string, child: string, parent: Activity): ActivityClass | undefined {
+    const parentClass = parent.constructor as ParentType;
+    const found =
+      parent.activities?.[child] ?? parentClass.activities?.[child] ?? this.subActivities?.[top]?.[child];
+    return isLazy(found) ? (found.loaded as ActivityClass | undefined) : found;
   }
 
   private find(fragment: string): { route: CompiledRoute; params: string[] } | undefined {
@@ -284,6 +334,7 @@ export class ActivityRouter extends Emitter {
   }
 
   private enter(tableTarget: string, params: string[], restart: boolean): void {
+    this.entries += 1;
     this.trigger("route", tableTarget, params);
     this.walk(tableTarget, params, restart, [tableTarget]);
   }
@@ -296,6 +347,11 @@ export class ActivityRouter extends Emitter {
   /** Stops what is shown, then enters the target: its parent first (unless kept), then the child. */
   private walk(target: string, params: string[], restart: boolean, seen: string[]): void {
     const [top, child] = splitTarget(target);
+    const toLoad = this.unloaded(target);
+    if (toLoad) {
+      this.load(toLoad, target, params, restart, seen);
+      return;
+    }
     const keepParent = this.keepsParent(top, child, restart);
     const shown = this.shown;
     if (shown) {
@@ -359,7 +415,7 @@ export type RouterClass<X extends RouterExtras = RouterExtras> = (new (
 /** A router class with this table; `extras` become further class properties. */
 export function defineRouter<X extends RouterExtras = RouterExtras>(
   table: {
-    activities: Record<string, ActivityClass>;
+    activities: Record<string, ActivityClass | LazyActivity>;
     routes: Record<string, string>;
     subActivities?: Record<string, Record<string, ActivityClass>>;
   },

@@ -4,14 +4,27 @@
 // `activities` is the one list of its children; a target text that names no activity of the table or
 // no child of its parent is a type error.
 import { type ActivityClass, defineRouter, type RouterClass, type RouterExtras } from "core/activity-router";
+import { isLazy, type LazyActivity } from "core/chunks";
 import { hasOwn } from "core/utils";
 
+export { lazy } from "core/chunks";
+
 /** An activity class; a parent carries its children by child name. */
-export type ParentClass = ActivityClass & { activities?: Readonly<Record<string, ActivityClass>> };
+export type ActivityWithChildren = ActivityClass & {
+  activities?: Readonly<Record<string, ActivityClass | LazyActivity<ActivityClass>>>;
+};
+
+/** What a table names under a target: the class, or the class to load on first use. */
+export type ParentClass = ActivityWithChildren | LazyActivity<ActivityWithChildren>;
+
+/** The class a table entry stands for. */
+type ClassOf<P> = P extends LazyActivity<infer C> ? C : P;
 
 /** The target texts a table of these activities accepts. */
 export type TargetOf<A extends Readonly<Record<string, ParentClass>>> = {
-  [K in keyof A & string]: K | (A[K] extends { activities: infer C } ? `${K}::${keyof C & string}` : never);
+  [K in keyof A & string]:
+    | K
+    | (ClassOf<A[K]> extends { activities: infer C } ? `${K}::${keyof C & string}` : never);
 }[keyof A & string];
 
 export type Route<Target extends string = string> = readonly [pattern: string, target: Target];
@@ -29,20 +42,39 @@ export function routeTable<const A extends Readonly<Record<string, ParentClass>>
   routes: ReadonlyArray<Route<TargetOf<A>>>,
 ): RouteTable {
   const table: RouteTable = { activities, routes };
-  // The type has checked the texts written in code; a table built from data is checked here.
-  for (const [, target] of routes) screenOf(table, target);
+  // The type has checked the texts written in code; a table built from data is checked here (a
+  // parent loaded on first use is checked once it has loaded).
+  for (const [, target] of routes) checkTarget(table, target);
   return table;
 }
 
-/** The class a target text shows: the activity's, or the child's for "parent::child". */
+/** Throws unless the table names the target's activity and, for "parent::child", the parent names
+ * the child (a parent still to load is checked once it has loaded). */
+function checkTarget(table: RouteTable, target: string): void {
+  const [top, child] = target.split("::");
+  const entry = hasOwn(table.activities, top) ? table.activities[top] : undefined;
+  if (!entry) throw new Error(`The route table names no activity ${top}`);
+  const parent = isLazy(entry) ? entry.loaded : entry;
+  if (!parent || child === undefined) return;
+  const children = parent.activities;
+  if (!children || !hasOwn(children, child))
+    throw new Error(`The activity ${top} names no sub-activity ${child}`);
+}
+
+/** The class a target text shows: the activity's, or the child's for "parent::child". A parent
+ * loaded on first use must have loaded. */
 export function screenOf(table: RouteTable, target: string): ActivityClass {
   const [top, child] = target.split("::");
-  const parent = hasOwn(table.activities, top) ? table.activities[top] : undefined;
-  if (!parent) throw new Error(`The route table names no activity ${top}`);
+  const entry = hasOwn(table.activities, top) ? table.activities[top] : undefined;
+  if (!entry) throw new Error(`The route table names no activity ${top}`);
+  const parent = isLazy(entry) ? entry.loaded : entry;
+  if (!parent) throw new Error(`The activity ${top} has not loaded yet`);
   if (child === undefined) return parent;
   const children = parent.activities;
-  const screen = children && hasOwn(children, child) ? children[child] : undefined;
-  if (!screen) throw new Error(`The activity ${top} names no sub-activity ${child}`);
+  const found = children && hasOwn(children, child) ? children[child] : undefined;
+  if (!found) throw new Error(`The activity ${top} names no sub-activity ${child}`);
+  const screen = isLazy(found) ? found.loaded : found;
+  if (!screen) throw new Error(`The sub-activity ${top}::${child} has not loaded yet`);
   return screen;
 }
 

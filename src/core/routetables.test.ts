@@ -1,5 +1,6 @@
 import { Activity } from "base/activity";
 import { ActivityRouter } from "core/activity-router";
+import { isLazy, loadLazy, setChunkLoader } from "core/chunks";
 import Backbone from "core/framework";
 import { type RouteTable, routerFor, routeTable, screenOf } from "core/routetable";
 import type { StartupRouterClass } from "core/startup";
@@ -10,7 +11,7 @@ import * as tabletMain from "tablet-main/router";
 import * as tabletSide from "tablet-side/router";
 import * as tabs from "tabs/router";
 import * as terms from "terms/router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
 const bundles: Array<[string, RouteTable, BundleName]> = [
   ["nav", nav.table, "nav"],
@@ -26,6 +27,18 @@ const bundles: Array<[string, RouteTable, BundleName]> = [
 const allRoutes = (table: RouteTable, bundle: BundleName) => [...table.routes, ...waitingRoutes[bundle]];
 
 const patterns = (table: RouteTable) => table.routes.map(([pattern]) => pattern);
+
+// The parents the tables load on first use, and the children their parents load so, come straight
+// from their modules here.
+beforeAll(async () => {
+  setChunkLoader((module) => import(/* @vite-ignore */ module));
+  const lazies = (entries: unknown[]) => entries.flatMap((e) => (isLazy(e) ? [e] : []));
+  const parents = bundles.flatMap(([, table]) => Object.values(table.activities));
+  await Promise.all(lazies(parents).map((entry) => loadLazy(entry)));
+  const classes = parents.map((e) => (isLazy(e) ? e.loaded : e)) as Array<{ activities?: object }>;
+  const children = classes.flatMap((c) => Object.values(c?.activities ?? {}));
+  await Promise.all(lazies(children).map((entry) => loadLazy(entry)));
+});
 
 let history: Backbone.History | undefined;
 afterEach(() => {

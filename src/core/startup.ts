@@ -7,11 +7,12 @@ import { Activity } from "base/activity";
 import app from "config/app";
 import { init as initNativeLayer, retry as retryNativeLayer, SETTINGS_WAIT_MS } from "config/nativelayer";
 import shareddata from "config/shareddata";
-import translator from "config/translate";
+import translator, { t } from "config/translate";
 import { type ActivityRouter, locationForm } from "core/activity-router";
 import { Fragments } from "core/fragments";
 import Backbone from "core/framework";
 import { init as hijackLinks } from "core/hijacklinks";
+import { HybridAlert } from "core/hybrid/alert";
 import { HybridAuth } from "core/hybrid/auth";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { HybridNavigation } from "core/hybrid/navigation";
@@ -88,6 +89,7 @@ export class Startup extends Activity {
       router.on("route", () => {
         this.pinLoginPending = false;
       });
+      router.on("loadfailed", () => this.onLoadFailed());
     }
     const router = this.router;
     if (RouterClass.isTermsWebview || router.isTermsWebview) {
@@ -170,6 +172,13 @@ export class Startup extends Activity {
       return;
     }
     // With no arguments at all: nothing is waited for.
+    (HybridNavigation.ready as () => void)();
+  }
+
+  /** A screen's script could not be loaded: what is shown stays, the user is told, and the shell
+   * is told this web view is ready, so that it does not wait for the screen. */
+  onLoadFailed(): void {
+    HybridAlert.show({ message: t("network-error-offline"), cancelString: "OK" }, {});
     (HybridNavigation.ready as () => void)();
   }
 

@@ -1,30 +1,27 @@
 // The phone bundle's route table: every screen of the app on a phone.
-import { routerFor, routeTable } from "core/routetable";
-import { DistributionActivity } from "modules/distribution/activities/distribution";
-import { FaqActivity } from "modules/faq/activities/faq";
+import { lazy, routerFor, routeTable } from "core/routetable";
 import { LoginActivity } from "modules/login/activities/main";
-import { PinActivity } from "modules/pin/activities/main";
 import { PinLoginActivity } from "modules/pinlogin/activities/main";
-import { SearchActivity } from "modules/search/activities/search";
-import { PartyResultsActivity } from "modules/search/cae/activities/results";
-import { CaeDetailActivity } from "modules/search/caedetail/activities/caeDetail";
-import { WorkResultsActivity } from "modules/search/quick/activities/results";
-import { WorkDetailMain } from "modules/search/workdetail/activities/main";
-import { TermsActivity } from "modules/terms/activities/terms";
 
 export const table = routeTable(
   {
-    distribution: DistributionActivity,
-    faq: FaqActivity,
+    distribution: lazy<typeof import("modules/distribution/activities/distribution")>(
+      "modules/distribution/activities/distribution",
+    )("DistributionActivity"),
+    faq: lazy<typeof import("modules/faq/activities/faq")>("modules/faq/activities/faq")("FaqActivity"),
     login: LoginActivity,
-    pin: PinActivity,
+    pin: lazy<typeof import("modules/pin/activities/main")>("modules/pin/activities/main")("PinActivity"),
     pinlogin: PinLoginActivity,
-    workDetail: WorkDetailMain,
-    caeDetail: CaeDetailActivity,
-    quickSearchResults: WorkResultsActivity,
-    caeSearchResults: PartyResultsActivity,
-    search: SearchActivity,
-    terms: TermsActivity,
+    search: lazy<typeof import("modules/search/screens")>("modules/search/screens")("SearchActivity"),
+    terms: lazy<typeof import("modules/terms/activities/terms")>("modules/terms/activities/terms")(
+      "TermsActivity",
+    ),
+    quickSearchResults:
+      lazy<typeof import("modules/search/screens")>("modules/search/screens")("WorkResultsActivity"),
+    caeSearchResults:
+      lazy<typeof import("modules/search/screens")>("modules/search/screens")("PartyResultsActivity"),
+    workDetail: lazy<typeof import("modules/search/screens")>("modules/search/screens")("WorkDetailMain"),
+    caeDetail: lazy<typeof import("modules/search/screens")>("modules/search/screens")("CaeDetailActivity"),
   },
   [
     ["", "login::login"],

@@ -1,30 +1,33 @@
 // The tablet main pane's route table: sign-in, PIN, distribution, FAQ answers, results and details.
 // The search forms and the FAQ list live in the side pane, so their fragments show the empty page
 // here; the terms are a web view of their own on a tablet.
-import { routerFor, routeTable } from "core/routetable";
+import { lazy, routerFor, routeTable } from "core/routetable";
 import { BlankActivity } from "modules/blank/activities/blank";
-import { DistributionActivity } from "modules/distribution/activities/distribution";
-import { FaqActivity } from "modules/faq/activities/faq";
 import { LoginActivity } from "modules/login/activities/main";
-import { PinActivity } from "modules/pin/activities/main";
 import { PinLoginActivity } from "modules/pinlogin/activities/main";
-import { PartyResultsActivity } from "modules/search/cae/activities/results";
-import { CaeDetailActivity } from "modules/search/caedetail/activities/caeDetail";
-import { WorkResultsActivity } from "modules/search/quick/activities/results";
-import { WorkDetailMain } from "modules/search/workdetail/activities/main";
 
 export const table = routeTable(
   {
     blank: BlankActivity,
-    distribution: DistributionActivity,
-    faq: FaqActivity,
+    distribution: lazy<typeof import("modules/distribution/activities/distribution")>(
+      "modules/distribution/activities/distribution",
+    )("DistributionActivity"),
+    faq: lazy<typeof import("modules/faq/activities/faq")>("modules/faq/activities/faq")("FaqActivity"),
     login: LoginActivity,
-    pin: PinActivity,
+    pin: lazy<typeof import("modules/pin/activities/main")>("modules/pin/activities/main")("PinActivity"),
     pinlogin: PinLoginActivity,
-    workDetail: WorkDetailMain,
-    caeDetail: CaeDetailActivity,
-    quickSearchResults: WorkResultsActivity,
-    caeSearchResults: PartyResultsActivity,
+    quickSearchResults: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
+      "WorkResultsActivity",
+    ),
+    caeSearchResults: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
+      "PartyResultsActivity",
+    ),
+    workDetail: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
+      "WorkDetailMain",
+    ),
+    caeDetail: lazy<typeof import("modules/search/resultscreens")>("modules/search/resultscreens")(
+      "CaeDetailActivity",
+    ),
   },
   [
     ["", "login::login"],

@@ -3,11 +3,16 @@
 // the result screens; on a tablet result fragments are outside the table, so the strip keeps the
 // form's titles while the main pane shows the results.
 import app from "config/app";
-import { type Route, type RouteTable, routerFor, routeTable, type TargetOf } from "core/routetable";
+import { lazy, type Route, type RouteTable, routerFor, routeTable, type TargetOf } from "core/routetable";
 import { BlankTabsActivity } from "modules/blank/activities/tabs";
-import { SearchTabsActivity } from "modules/search/activities/tabs";
 
-const activities = { login: BlankTabsActivity, blank: BlankTabsActivity, search: SearchTabsActivity };
+const activities = {
+  login: BlankTabsActivity,
+  blank: BlankTabsActivity,
+  search: lazy<typeof import("modules/search/activities/tabs")>("modules/search/activities/tabs")(
+    "SearchTabsActivity",
+  ),
+};
 type Target = Route<TargetOf<typeof activities>>;
 
 /** The table for a layout type: the two result routes only on a phone. */

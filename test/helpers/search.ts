@@ -12,6 +12,7 @@ import {
   type WebViewName,
 } from "./host.ts";
 import { authenticate } from "./login.ts";
+import { navigateFrom } from "./navigate.ts";
 
 export type Platform = "IOS" | "ANDROID";
 export type Layout = "PHONE" | "TABLET";
@@ -76,13 +77,7 @@ export async function signIn(
 
 /** The drawer's move: "navigate" with the fragment in every web view of the layout. */
 export async function go(host: HostPage, layout: Layout, fragment: string): Promise<void> {
-  const frame = await host.frame(sender(layout));
-  await frame.evaluate((f) => {
-    const plugins = (
-      window as unknown as { nativePlugins: Record<string, { navigate(r: object, h: object): void }> }
-    ).nativePlugins;
-    plugins.HybridNavigation.navigate({ fragment: f }, {});
-  }, fragment);
+  await navigateFrom(await host.frame(sender(layout)), fragment);
 }
 
 /** The frame of the forms, once the given form is shown and enabled. */

@@ -9,6 +9,7 @@
 import { Activity, type ActivityClass } from "base/activity";
 import app from "config/app";
 import { t } from "config/translate";
+import { type LazyActivity, lazy } from "core/chunks";
 import { save } from "core/datastore";
 import { Fragments } from "core/fragments";
 import { HybridAlert } from "core/hybrid/alert";
@@ -16,9 +17,6 @@ import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { LOCAL, StorageKeys } from "core/storagekeys";
 import { hasOwn } from "core/utils";
-import { CaeActivity } from "modules/login/activities/cae";
-import { ForgottenPasswordActivity } from "modules/login/activities/forgottenpassword";
-import { ForgottenPasswordLoadingActivity } from "modules/login/activities/forgottenpasswordloading";
 import { LoginScreenActivity } from "modules/login/activities/login";
 import type { LoginParent } from "modules/login/activities/parent";
 import { SignInChain } from "modules/login/chain";
@@ -44,10 +42,15 @@ export class LoginActivity extends Activity implements LoginParent {
   /** The screens of the sign-in, by child name. */
   static activities = {
     login: LoginScreenActivity,
-    cae: CaeActivity,
-    forgottenpassword: ForgottenPasswordActivity,
-    forgottenpasswordloading: ForgottenPasswordLoadingActivity,
-  } satisfies Record<string, ActivityClass>;
+    // The screens after the first one load when first shown.
+    cae: lazy<typeof import("modules/login/activities/cae")>("modules/login/activities/cae")("CaeActivity"),
+    forgottenpassword: lazy<typeof import("modules/login/activities/forgottenpassword")>(
+      "modules/login/activities/forgottenpassword",
+    )("ForgottenPasswordActivity"),
+    forgottenpasswordloading: lazy<typeof import("modules/login/activities/forgottenpasswordloading")>(
+      "modules/login/activities/forgottenpasswordloading",
+    )("ForgottenPasswordLoadingActivity"),
+  } satisfies Record<string, ActivityClass | LazyActivity<ActivityClass>>;
 
   declare questionsModel: QuestionsModel;
   declare termsDetails: TermsDetails;
