@@ -183,7 +183,7 @@ export function chunkEntry(module: string, templatesImport: string, textsImport:
 
 /** A chunk's texts, added to the page's table when the chunk runs. */
 export function chunkTextsModule(texts: Readonly<Record<string, string>>): string {
-  return `import translator from "config/translate";
+  return `import { translator } from "config/translate";
 const texts = ${JSON.stringify(texts)};
 for (const key of Object.keys(texts)) translator.setTranslation("en", key, texts[key]);`;
 }

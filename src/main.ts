@@ -4,5 +4,3 @@ import { router } from "bundle:router";
 import { backboneHistory, Startup } from "core/startup";
 
 export const main = new Startup(router, backboneHistory);
-
-export default main;

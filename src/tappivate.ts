@@ -192,5 +192,3 @@ $.fn.tappivate = function (this: JQuery, options?: TappivateOptions) {
   tappivate(this, options);
   return this;
 };
-
-export default tappivate;

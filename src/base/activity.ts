@@ -2,7 +2,6 @@
 // `core/activity-router` for the lifecycle and the router).
 export {
   Activity,
-  Activity as default,
   type ActivityClass,
   type ActivityOptions,
   type RedirectAnswer,

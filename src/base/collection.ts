@@ -3,11 +3,9 @@
 // number and its decimal text counting as the same key.
 
 import { Model } from "base/model";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 
 export class Collection<TModel extends Backbone.Model = Model> extends Backbone.Collection<TModel> {}
 
 // Read by the framework while the collection is made, so it lives on the prototype.
 Collection.prototype.model = Model as unknown as new (...args: unknown[]) => Model;
-
-export default Collection;

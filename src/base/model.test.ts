@@ -1,5 +1,5 @@
 import { Model } from "base/model";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 interface Field {

@@ -2,7 +2,7 @@
 // `save`. `validate` answers a list of {field, msg} records, or nothing when the attributes are
 // acceptable (an empty list counts as acceptable too). `defaults` that hold objects belong in a
 // `defaults()` method, so that no two models share them.
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 
 type SaveOptions = Backbone.ModelSaveOptions & Record<string, unknown>;
 
@@ -36,5 +36,3 @@ export class Model<
     return false;
   }
 }
-
-export default Model;

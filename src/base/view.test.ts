@@ -1,7 +1,7 @@
 import { Collection } from "base/collection";
 import { Model } from "base/model";
 import { View, type ViewOptions } from "base/view";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 import { configure, type LayoutTemplate, layoutSettings } from "core/layoutmanager";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 

@@ -9,7 +9,7 @@
 // `template` class field wins over the `template` option.
 import _ from "underscore";
 import "config/layout";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 import { type LayoutTemplate, layoutSettings } from "core/layoutmanager";
 
 /** What a region holds: one view, or several in order. */
@@ -206,5 +206,3 @@ export class View<TModel extends Backbone.Model | undefined = Backbone.Model> ex
     settle();
   }
 }
-
-export default View;

@@ -86,7 +86,7 @@ describe("app", () => {
       TargetEnvironment: Targets.SysTest,
       ServiceOrigin: "https://api.qorvane.example",
     };
-    const fresh = (await import("config/app")).default;
+    const fresh = (await import("config/app")).app;
     expect(fresh.cookieUrl).toBe("https://api-rt.qorvane.example");
     expect(fresh.friqUrl).toBe("https://api-rt.qorvane.example/qz417-SysTest-FRIQ-API");
     expect(fresh.paginateResults).toBe(false);
@@ -95,7 +95,7 @@ describe("app", () => {
   it("falls back to this page's origin when the environment gives no usable origin", async () => {
     vi.resetModules();
     window.Environment = { Targets, TargetEnvironment: Targets.Live, ServiceOrigin: "not an address" };
-    const fresh = (await import("config/app")).default;
+    const fresh = (await import("config/app")).app;
     expect(fresh.cookieUrl).toBe(window.location.origin);
   });
 

@@ -2,7 +2,7 @@
 // left, and the app-wide event emitter ("auth_error", "nativelayer:ready"). Start-up adds the native
 // settings to it.
 import { Fragments } from "core/fragments";
-import Backbone, { requestEvents } from "core/framework";
+import { Backbone, requestEvents } from "core/framework";
 import { HybridAuth } from "core/hybrid/auth";
 import { HybridNavigation } from "core/hybrid/navigation";
 import type { NativeSettings } from "core/hybrid/settings";
@@ -83,5 +83,3 @@ export const app: App = Object.assign({}, Backbone.Events, pageBases(), {
 
 // A request answered with 403 is the app's "auth_error".
 app.listenTo(requestEvents, "auth_error", () => app.trigger("auth_error"));
-
-export default app;

@@ -78,7 +78,7 @@ describe("loading the module", () => {
     const ua = vi.spyOn(navigator, "userAgent", "get").mockReturnValue(IOS17);
     (window as { velmora?: unknown }).velmora = {};
     document.documentElement.className = "";
-    const loaded = (await import("config/device")).default;
+    const loaded = (await import("config/device")).device;
     const classes = document.documentElement.className.split(" ");
     expect(classes).toEqual(expect.arrayContaining(["animations", "overflowscroll", "ios", "ios7"]));
     expect(loaded.browser.family).toBe("ios");

@@ -98,7 +98,7 @@ export function deviceClasses(device: Device, insideShell: boolean): string[] {
   return classes;
 }
 
-const device: Device = detect(
+export const device: Device = detect(
   typeof navigator === "undefined" ? "" : navigator.userAgent,
   cssSupports(),
   typeof document === "undefined" ? undefined : document,
@@ -108,5 +108,3 @@ if (typeof document !== "undefined") {
   const insideShell = typeof (window as { velmora?: unknown }).velmora !== "undefined";
   document.documentElement.classList.add(...deviceClasses(device, insideShell));
 }
-
-export default device;

@@ -8,5 +8,3 @@ export const layout: LayoutSettings = configure({
   prefix: "",
   fetchTemplate: (name, done) => fetch(name, true, done),
 });
-
-export default layout;

@@ -10,8 +10,8 @@ async function page(answer: Answer) {
   document.documentElement.className = "";
   const { HybridSettings } = await import("core/hybrid/settings");
   const get = vi.spyOn(HybridSettings, "get").mockImplementation(answer as never);
-  const app = (await import("config/app")).default;
-  const translator = (await import("config/translate")).default;
+  const app = (await import("config/app")).app;
+  const translator = (await import("config/translate")).translator;
   const nativelayer = await import("config/nativelayer");
   return { get, app, translator, nativelayer };
 }

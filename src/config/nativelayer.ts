@@ -2,8 +2,8 @@
 // app-version text, marks the page with the platform, the layout and the touch-target size, raises
 // "nativelayer:ready" and then runs start-up's continuation.
 
-import app from "config/app";
-import translator from "config/translate";
+import { app } from "config/app";
+import { translator } from "config/translate";
 import { $ } from "core/framework";
 import { HybridSettings, type NativeSettings } from "core/hybrid/settings";
 
@@ -91,5 +91,3 @@ export function init(continuation: () => void, stopped?: StartupStopped): void {
 export function retry(): void {
   if (asked) ask();
 }
-
-export default { init, retry };

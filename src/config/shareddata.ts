@@ -7,7 +7,7 @@ import { get, save } from "core/datastore";
 import { detailsMessage, HybridBroadcast, parseBroadcast, updateDetailsMessage } from "core/hybrid/broadcast";
 import type { PluginHandlers } from "core/hybrid/plugins";
 import { LOCAL, StorageKeys } from "core/storagekeys";
-import Details, { type DetailsAttributes } from "modules/login/data/models/details";
+import { Details, type DetailsAttributes } from "modules/login/data/models/details";
 
 /** What the results screen leaves in the work cache before the work itself is read. */
 export interface WorkSeed {
@@ -99,5 +99,3 @@ shareddata.details.on("change:PINStatus", (_model: Details, value: unknown) => {
   // An unset status is not stored: the next start still finds the last one.
   if (value !== undefined && value !== null) save(StorageKeys.pinStatus, String(value), LOCAL);
 });
-
-export default shareddata;

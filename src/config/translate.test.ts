@@ -1,4 +1,4 @@
-import translator, { t } from "config/translate";
+import { t, translator } from "config/translate";
 import enText from "translations/en.json" with { type: "text" };
 
 const raw = enText as unknown as string;

@@ -2,7 +2,7 @@
 // takes them from here (templates through the `t` template function).
 // The table is read as text and parsed here, so that a key written twice keeps its later text.
 
-import translator, { type TextTable } from "core/translate";
+import { type TextTable, translator } from "core/translate";
 import enText from "translations/en.json" with { type: "text" };
 
 // Loaded as text by the build (and the unit tests); the JSON module type TypeScript infers does not apply.
@@ -11,4 +11,4 @@ const en = JSON.parse(enText as unknown as string) as TextTable;
 translator.configure({ translations: { en }, currentTranslation: "en" });
 
 export const t = translator.t;
-export default translator;
+export { translator };

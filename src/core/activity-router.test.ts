@@ -7,7 +7,7 @@ import {
   type RedirectAnswer,
 } from "core/activity-router";
 import { type ChunkLoader, lazy, setChunkLoader } from "core/chunks";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const log: string[] = [];

@@ -19,7 +19,7 @@
 //   then entered, unless another has been taken meanwhile. When the load fails, "loadfailed" is
 //   raised with the target text and the error, and what is shown stays.
 import { isLazy, type LazyActivity, loadLazy } from "core/chunks";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 
 // The history keeps each fragment exactly as the location holds it. The framework would decode
 // escapes before comparing, so that "!/faq/a%20b" sent twice would route twice, and a malformed
@@ -431,5 +431,3 @@ export function defineRouter<X extends RouterExtras = RouterExtras>(
   });
   return BundleRouter as unknown as RouterClass<X>;
 }
-
-export default ActivityRouter;

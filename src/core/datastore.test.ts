@@ -1,4 +1,4 @@
-import store, { createDatastore, type StorageSource } from "core/datastore";
+import { createDatastore, type StorageSource, store } from "core/datastore";
 import { afterEach, vi } from "vitest";
 
 const FALLBACK = (name: string) => `${name} is not available, falling back to in-memory store.`;

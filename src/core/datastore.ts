@@ -176,12 +176,10 @@ export function createDatastore(source: StorageSource = windowStorage): Datastor
   };
 }
 
-const store = createDatastore();
+export const store = createDatastore();
 
 export const withValue = store.withValue;
 export const get = store.get;
 export const save = store.save;
 export const destroy = store.destroy;
 export const supports = store.supports;
-
-export default store;

@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { app } from "config/app";
-import Backbone, { $ } from "core/framework";
+import { $, Backbone } from "core/framework";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 // A small cross-origin service: /status/<code> answers that status with a JSON body.

@@ -59,5 +59,4 @@ Backbone.sync = function recordSync(this: unknown, method, model, options?: Sync
   return plainSync.call(this, method, model, options);
 } as typeof Backbone.sync;
 
-export { jQuery as $ };
-export default Backbone;
+export { Backbone, jQuery as $ };

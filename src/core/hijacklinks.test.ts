@@ -1,6 +1,6 @@
 // The app's history keeps fragments as the location holds them.
 import "core/activity-router";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 import { init } from "core/hijacklinks";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 

@@ -2,7 +2,7 @@
 // page. Links marked data-bypass, and absolute links to this page's own origin, are left to the
 // web view.
 import { locationForm } from "core/activity-router";
-import Backbone, { $ } from "core/framework";
+import { $, Backbone } from "core/framework";
 
 let installed = false;
 
@@ -22,5 +22,3 @@ export function init(): void {
   installed = true;
   $(document).on("click", "a[href]:not([data-bypass])", onClick);
 }
-
-export default { init };

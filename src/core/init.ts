@@ -3,7 +3,7 @@
 // functions, in this order, and starts `main` once the document is ready.
 // The order of loading is the order of start-up.
 import { $ } from "core/framework";
-import main from "main";
+import { main } from "main";
 import "core/hybrid/plugins";
 import "config/translate";
 import "config/template";

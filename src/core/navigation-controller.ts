@@ -60,5 +60,3 @@ export function platformMenuButtons(platform: unknown): ActionButton[] {
 }
 
 export const navigationController = { navigate, platformMenuButtons, bodyView };
-
-export default navigationController;

@@ -1,7 +1,7 @@
 import { Activity } from "base/activity";
 import { ActivityRouter } from "core/activity-router";
 import { isLazy, loadLazy, setChunkLoader } from "core/chunks";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 import { type RouteTable, routerFor, routeTable, screenOf } from "core/routetable";
 import type { StartupRouterClass } from "core/startup";
 import { type BundleName, waitingRoutes } from "core/waitingroutes";

@@ -1,4 +1,4 @@
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 import type { PluginHandlers } from "core/hybrid/plugins";
 import type { NativeSettings } from "core/hybrid/settings";
 import type { StartupHistory, StartupRouter } from "core/startup";
@@ -9,8 +9,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 async function freshPage() {
   vi.resetModules();
   const mods = {
-    app: (await import("config/app")).default,
-    shareddata: (await import("config/shareddata")).default,
+    app: (await import("config/app")).app,
+    shareddata: (await import("config/shareddata")).shareddata,
     HybridAuth: (await import("core/hybrid/auth")).HybridAuth,
     HybridNavigation: (await import("core/hybrid/navigation")).HybridNavigation,
     HybridSettings: (await import("core/hybrid/settings")).HybridSettings,

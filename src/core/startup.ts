@@ -4,13 +4,13 @@
 // session cookie exists and a PIN was set). `main` itself only adds the bundle's router module.
 
 import { Activity } from "base/activity";
-import app from "config/app";
+import { app } from "config/app";
 import { init as initNativeLayer, retry as retryNativeLayer, SETTINGS_WAIT_MS } from "config/nativelayer";
-import shareddata from "config/shareddata";
-import translator, { t } from "config/translate";
+import { shareddata } from "config/shareddata";
+import { t, translator } from "config/translate";
 import { type ActivityRouter, locationForm } from "core/activity-router";
 import { Fragments } from "core/fragments";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 import { init as hijackLinks } from "core/hijacklinks";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridAuth } from "core/hybrid/auth";
@@ -19,7 +19,7 @@ import { HybridNavigation } from "core/hybrid/navigation";
 import { hideStartupFailure, showStartupFailure, showsScreens } from "core/startupfailure";
 import { SESSION_COOKIE } from "core/storagekeys";
 import { attach as removeTapDelay } from "core/tapdelay";
-import tappivate from "tappivate";
+import { tappivate } from "tappivate";
 
 /** A bundle's router object; only the terms bundle's carries `isTermsWebview`. */
 export type StartupRouter = ActivityRouter & { isTermsWebview?: boolean };

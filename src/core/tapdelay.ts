@@ -5,5 +5,3 @@
 export function attach(el: HTMLElement): void {
   el.style.touchAction = "manipulation";
 }
-
-export default { attach };

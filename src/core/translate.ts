@@ -117,12 +117,10 @@ export function createTranslator(): Translator {
 }
 
 /** The page's one translator. */
-const translator = createTranslator();
+export const translator = createTranslator();
 
 export const t = translator.t;
 export const translate = translator.translate;
 export const configure = translator.configure;
 export const setLanguage = translator.setLanguage;
 export const setTranslation = translator.setTranslation;
-
-export default translator;

@@ -2,7 +2,7 @@
 // hidden strip for the other screens the shell shows below it. On a phone the strip also hides for
 // the result screens; on a tablet result fragments are outside the table, so the strip keeps the
 // form's titles while the main pane shows the results.
-import app from "config/app";
+import { app } from "config/app";
 import { lazy, type Route, type RouteTable, routerFor, routeTable, type TargetOf } from "core/routetable";
 import { BlankTabsActivity } from "modules/blank/activities/tabs";
 

@@ -20,5 +20,3 @@ export const Actions = {
 export type ActionName = (typeof Actions)[keyof typeof Actions];
 
 export const HybridActions = registerPlugin("com.qorvane.qor.actions", "HybridActions", {});
-
-export default HybridActions;

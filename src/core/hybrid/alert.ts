@@ -22,5 +22,3 @@ export const HybridAlert = registerPlugin("com.qorvane.qor.alert", "HybridAlert"
     if (typeof first === "string") setTimeout(() => HybridActions.trigger(first), 1);
   },
 });
-
-export default HybridAlert;

@@ -35,5 +35,3 @@ export const HybridAnalytics = registerPlugin("com.qorvane.qor.analytics", "Hybr
     succeed(handlers);
   },
 });
-
-export default HybridAnalytics;

@@ -11,5 +11,3 @@ export const HybridAuth = registerPlugin("com.qorvane.qor.auth", "HybridAuth", {
     succeed(handlers, true);
   },
 });
-
-export default HybridAuth;

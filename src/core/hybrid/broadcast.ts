@@ -112,5 +112,3 @@ export const HybridBroadcast = registerPlugin("com.qorvane.qor.broadcast", "Hybr
     succeed(handlers);
   },
 });
-
-export default HybridBroadcast;

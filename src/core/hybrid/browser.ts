@@ -25,5 +25,3 @@ export const HybridBrowser = registerPlugin("com.qorvane.qor.browser", "HybridBr
     else console.warn("HybridBrowser: only http and https addresses are opened.");
   },
 });
-
-export default HybridBrowser;

@@ -16,5 +16,3 @@ export const HybridDialog = registerPlugin("com.qorvane.qor.dialog", "HybridDial
     succeed(handlers);
   },
 });
-
-export default HybridDialog;

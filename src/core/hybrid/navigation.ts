@@ -75,5 +75,3 @@ export const HybridNavigation = registerPlugin("com.qorvane.qor.navigation", "Hy
     succeed(handlers);
   },
 });
-
-export default HybridNavigation;

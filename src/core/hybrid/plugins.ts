@@ -85,5 +85,3 @@ export function registerPlugin<T extends ActionTable>(
   registry[name] = plugin;
   return plugin as Plugin<T>;
 }
-
-export default registry;

@@ -16,5 +16,3 @@ export const HybridSettings = registerPlugin("com.qorvane.qor.settings", "Hybrid
     succeed(handlers, settings);
   },
 });
-
-export default HybridSettings;

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { distributionText } from "modules/distribution/views/distribution";
-import faqs from "modules/faq/data/collections/list";
+import { faqs } from "modules/faq/data/collections/list";
 import { MAILBOX_PATTERN, mailboxProblems, rolesUsed } from "modules/faq/data/mailboxcheck";
 import mailboxes from "modules/faq/data/mailboxes.json";
 import { mailtoLink } from "modules/faq/views/detail";

@@ -1,5 +1,5 @@
 import type Backbone from "backbone";
-import shareddata from "config/shareddata";
+import { shareddata } from "config/shareddata";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { HybridAuth } from "core/hybrid/auth";
 import { HybridBroadcast } from "core/hybrid/broadcast";

@@ -15,13 +15,13 @@
 //   chain.onAuthenticateSuccess();
 
 import type Backbone from "backbone";
-import app from "config/app";
-import shareddata, { broadcastDetails } from "config/shareddata";
+import { app } from "config/app";
+import { broadcastDetails, shareddata } from "config/shareddata";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { HybridAuth } from "core/hybrid/auth";
 import { SESSION_COOKIE } from "core/storagekeys";
-import type Details from "modules/login/data/models/details";
-import Kib from "modules/login/data/models/kib";
+import type { Details } from "modules/login/data/models/details";
+import { Kib } from "modules/login/data/models/kib";
 import { rereadSystemMessages, type Tov } from "modules/login/data/models/tov";
 
 export const ANALYTICS_CATEGORY = "Login";
@@ -174,5 +174,3 @@ export class SignInChain {
     this.policy.failed(model, response);
   }
 }
-
-export default SignInChain;

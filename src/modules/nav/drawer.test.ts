@@ -1,5 +1,5 @@
 import { app } from "config/app";
-import NavModel from "modules/nav/data/models/nav";
+import { NavModel } from "modules/nav/data/models/nav";
 import { warningsOf } from "modules/nav/views/nav";
 import { afterEach, describe, expect, it } from "vitest";
 

@@ -1,7 +1,7 @@
 import { Activity } from "base/activity";
 import { app } from "config/app";
 import { type ActivityClass, defineRouter } from "core/activity-router";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 import { HybridBroadcast } from "core/hybrid/broadcast";
 import { navigate } from "core/navigation-controller";
 import { BlankActivity } from "modules/blank/activities/blank";

@@ -35,5 +35,3 @@ export class BlankActivity extends Activity {
     this.router.navigate(parsed.fragment, { trigger: true });
   }
 }
-
-export default BlankActivity;

@@ -13,5 +13,3 @@ export class BlankTabsActivity extends Activity {
     navigate(this.navigationOptions, this.view);
   }
 }
-
-export default BlankTabsActivity;

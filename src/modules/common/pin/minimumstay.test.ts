@@ -1,4 +1,4 @@
-import MinimumStay from "modules/common/pin/minimumstay";
+import { MinimumStay } from "modules/common/pin/minimumstay";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 let clock = 0;

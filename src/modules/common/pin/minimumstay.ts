@@ -46,5 +46,3 @@ export class MinimumStay {
     this.timers.clear();
   }
 }
-
-export default MinimumStay;

@@ -1,10 +1,10 @@
 // The "My Distribution" screen: shows what sign-in stored on the details; no request of its own.
 import { Activity } from "base/activity";
 import { app } from "config/app";
-import shareddata from "config/shareddata";
+import { shareddata } from "config/shareddata";
 import { t } from "config/translate";
 import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
-import DistributionView from "modules/distribution/views/distribution";
+import { DistributionView } from "modules/distribution/views/distribution";
 
 export class DistributionActivity extends Activity {
   view: DistributionView | undefined;
@@ -22,5 +22,3 @@ export class DistributionActivity extends Activity {
     void navigate(this.navigationOptions, this.view);
   }
 }
-
-export default DistributionActivity;

@@ -1,8 +1,8 @@
 // "My Distribution": the member's distribution message as sign-in stored it on the details, else the
 // distribution service's system-down text, else the fixed unavailable text. Rendered once per entry.
-import View from "base/view";
+import { View } from "base/view";
 import { t } from "config/translate";
-import type Details from "modules/login/data/models/details";
+import type { Details } from "modules/login/data/models/details";
 
 const given = (value: unknown): value is string | number =>
   (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value));
@@ -25,5 +25,3 @@ export class DistributionView extends View<Details> {
 }
 
 DistributionView.prototype.template = "distribution/distribution";
-
-export default DistributionView;

@@ -7,8 +7,8 @@ import { Actions } from "core/hybrid/actions";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
 import type { FaqCollection } from "modules/faq/data/collections/list";
-import FaqModel from "modules/faq/data/models/faq";
-import FaqDetailView from "modules/faq/views/detail";
+import { FaqModel } from "modules/faq/data/models/faq";
+import { FaqDetailView } from "modules/faq/views/detail";
 
 export class FaqDetailActivity extends Activity {
   view: FaqDetailView | undefined;
@@ -42,5 +42,3 @@ export class FaqDetailActivity extends Activity {
     this.view = undefined;
   }
 }
-
-export default FaqDetailActivity;

@@ -1,8 +1,8 @@
 // The FAQ area: the list and the answers, which share the web view's FAQ collection.
 import { Activity, type ActivityClass } from "base/activity";
-import FaqDetailActivity from "modules/faq/activities/detail";
-import FaqListActivity from "modules/faq/activities/list";
-import faqs, { type FaqCollection } from "modules/faq/data/collections/list";
+import { FaqDetailActivity } from "modules/faq/activities/detail";
+import { FaqListActivity } from "modules/faq/activities/list";
+import { type FaqCollection, faqs } from "modules/faq/data/collections/list";
 
 export class FaqActivity extends Activity {
   static activities = { list: FaqListActivity, detail: FaqDetailActivity } satisfies Record<
@@ -11,5 +11,3 @@ export class FaqActivity extends Activity {
   >;
   collection: FaqCollection = faqs;
 }
-
-export default FaqActivity;

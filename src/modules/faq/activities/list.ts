@@ -6,7 +6,7 @@ import { t } from "config/translate";
 import { Fragments } from "core/fragments";
 import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
 import type { FaqCollection } from "modules/faq/data/collections/list";
-import FaqListView from "modules/faq/views/list";
+import { FaqListView } from "modules/faq/views/list";
 
 export const LIST_TARGET = "faq::list";
 
@@ -50,5 +50,3 @@ export class FaqListActivity extends Activity {
     this.collection.scrollTop = window.location.hash.startsWith(`#${Fragments.faq}`) ? window.scrollY : 0;
   }
 }
-
-export default FaqListActivity;

@@ -15,4 +15,3 @@ export function mailbox(role: unknown): string | undefined {
 }
 
 export { mailboxes };
-export default mailboxes;

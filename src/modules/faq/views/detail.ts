@@ -1,13 +1,13 @@
 // An FAQ answer: the question as its header and the entry's answer page below it. The answer pages
 // are partials, registered when the first answer is made (the side pane shows no answers and carries none);
 // their mail links come from the app's mailbox list, escaped, and a tap on one is raised as "mailto".
-import View from "base/view";
+import { View } from "base/view";
 import { registerPartial } from "config/template";
 import { Handlebars } from "core/template";
 import { hasOwn } from "core/utils";
 import { ENTRIES } from "modules/faq/data/collections/list";
 import { mailbox } from "modules/faq/data/mailboxes";
-import type FaqModel from "modules/faq/data/models/faq";
+import type { FaqModel } from "modules/faq/data/models/faq";
 
 const MAILTO = "mailto:";
 
@@ -59,5 +59,3 @@ export class FaqDetailView extends View<FaqModel> {
 
 FaqDetailView.prototype.template = "faq/detail";
 FaqDetailView.prototype.events = { "click a": "onClickLink" };
-
-export default FaqDetailView;

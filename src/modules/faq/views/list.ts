@@ -1,8 +1,8 @@
 // The FAQ list: ten questions and "Contact Us". On a phone a row opens its answer in this web view;
 // on a tablet the main pane shows it while the side pane keeps the list.
-import View from "base/view";
+import { View } from "base/view";
 import { app } from "config/app";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 import { HybridNavigation } from "core/hybrid/navigation";
 import type { FaqCollection } from "modules/faq/data/collections/list";
 
@@ -22,5 +22,3 @@ export class FaqListView extends View<undefined> {
 
 FaqListView.prototype.template = "faq/list";
 FaqListView.prototype.events = { "click .list-item-container": "select" };
-
-export default FaqListView;

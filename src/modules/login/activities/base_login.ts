@@ -45,5 +45,3 @@ export abstract class BaseLoginActivity extends Activity {
     this.view = undefined;
   }
 }
-
-export default BaseLoginActivity;

@@ -20,5 +20,3 @@ export class CaeActivity extends BaseLoginActivity {
     view.blur();
   }
 }
-
-export default CaeActivity;

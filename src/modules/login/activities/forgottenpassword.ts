@@ -57,5 +57,3 @@ export class ForgottenPasswordActivity extends Activity {
     HybridAnalytics.trackScreen({ analyticsScreenName: SUBMISSION_SCREEN }, {});
   }
 }
-
-export default ForgottenPasswordActivity;

@@ -38,5 +38,3 @@ export class ForgottenPasswordLoadingActivity extends Activity {
     }
   }
 }
-
-export default ForgottenPasswordLoadingActivity;

@@ -13,5 +13,3 @@ export class LoginScreenActivity extends BaseLoginActivity {
     return signInScreenOptions({ clearsBackStack: true, analyticsScreenName: "Login", requestFocus: true });
   }
 }
-
-export default LoginScreenActivity;

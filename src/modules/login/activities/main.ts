@@ -7,7 +7,7 @@
 // post-sign-in chain (see ../chain).
 
 import { Activity, type ActivityClass } from "base/activity";
-import app from "config/app";
+import { app } from "config/app";
 import { t } from "config/translate";
 import { type LazyActivity, lazy } from "core/chunks";
 import { save } from "core/datastore";
@@ -20,7 +20,7 @@ import { hasOwn } from "core/utils";
 import { LoginScreenActivity } from "modules/login/activities/login";
 import type { LoginParent } from "modules/login/activities/parent";
 import { SignInChain } from "modules/login/chain";
-import type Details from "modules/login/data/models/details";
+import type { Details } from "modules/login/data/models/details";
 import { LoginModel } from "modules/login/data/models/login";
 import { QuestionsModel } from "modules/login/data/models/questions";
 import { Tov } from "modules/login/data/models/tov";
@@ -144,5 +144,3 @@ export class LoginActivity extends Activity implements LoginParent {
     }
   }
 }
-
-export default LoginActivity;

@@ -4,5 +4,3 @@ import { LoginBaseView } from "modules/login/views/login_base";
 export class CaeView extends LoginBaseView {}
 
 CaeView.prototype.template = "login/cae";
-
-export default CaeView;

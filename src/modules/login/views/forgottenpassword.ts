@@ -32,5 +32,3 @@ export class ForgottenPasswordView extends View<ForgottenPasswordModel> {
 ForgottenPasswordView.prototype.template = "login/forgottenpassword";
 
 mixin(ForgottenPasswordView);
-
-export default ForgottenPasswordView;

@@ -30,5 +30,3 @@ export class ForgottenPasswordLoadingView extends WaitingView<QuestionsModel> {
 }
 
 ForgottenPasswordLoadingView.prototype.template = "login/forgottenpasswordloading";
-
-export default ForgottenPasswordLoadingView;

@@ -4,5 +4,3 @@ import { LoginBaseView } from "modules/login/views/login_base";
 export class LoginView extends LoginBaseView {}
 
 LoginView.prototype.template = "login/login";
-
-export default LoginView;

@@ -7,7 +7,7 @@
 // without a request), "cae_required" (go to the ID-number step).
 
 import { View, type ViewOptions } from "base/view";
-import shareddata from "config/shareddata";
+import { shareddata } from "config/shareddata";
 import { t } from "config/translate";
 import { Fragments } from "core/fragments";
 import { hasOwn } from "core/utils";
@@ -195,5 +195,3 @@ export class LoginBaseView extends View<LoginModel> {
 LoginBaseView.prototype.events = { "click .btn-act-forgotten-password": "onForgotPassword" };
 
 mixin(LoginBaseView);
-
-export default LoginBaseView;

@@ -1,13 +1,13 @@
 // The drawer: a menu made afresh at every start from a copy of the user's details (on the sign-in, an
 // empty one), following every later change of them, and emptied by the "logout" message.
 import { Activity } from "base/activity";
-import shareddata from "config/shareddata";
+import { shareddata } from "config/shareddata";
 import { currentFragment } from "core/activity-router";
 import { Fragments } from "core/fragments";
 import { HybridBroadcast, parseBroadcast } from "core/hybrid/broadcast";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
-import NavModel from "modules/nav/data/models/nav";
-import NavView from "modules/nav/views/nav";
+import { NavModel } from "modules/nav/data/models/nav";
+import { NavView } from "modules/nav/views/nav";
 
 export class NavActivity extends Activity {
   view: NavView | undefined;
@@ -39,5 +39,3 @@ export class NavActivity extends Activity {
     if (parseBroadcast(message).kind === "logout") this.view?.model?.clear();
   }
 }
-
-export default NavActivity;

@@ -1,14 +1,14 @@
 // The drawer's menu: its rows follow the drawer model (the user's details), taps lead to the screens
 // through the shell, and the log-out goes through the shell's confirmation alert. The view hears the
 // log-out actions only while it exists, so one action raises one alert or one log-out.
-import View from "base/view";
+import { View } from "base/view";
 import { app } from "config/app";
 import { t } from "config/translate";
 import { Actions, HybridActions } from "core/hybrid/actions";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { HybridNavigation } from "core/hybrid/navigation";
-import type NavModel from "modules/nav/data/models/nav";
+import type { NavModel } from "modules/nav/data/models/nav";
 
 /** The row fragment that asks for the log-out instead of a screen. */
 export const LOGOUT_ROW = "logout";
@@ -99,5 +99,3 @@ export class NavView extends View<NavModel> {
 
 NavView.prototype.template = "nav/nav";
 NavView.prototype.events = { "click .nav-list-item-container": "nav" };
-
-export default NavView;

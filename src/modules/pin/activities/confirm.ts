@@ -7,8 +7,8 @@ import { Fragments } from "core/fragments";
 import { Actions, HybridActions } from "core/hybrid/actions";
 import { PinDigitsActivity } from "modules/common/pin/activities/digits";
 import { actionButtons, flowModel, flowName, pinStatus, skip } from "modules/pin/activities/flow";
-import PinSettingModel from "modules/pin/data/models/pin";
-import PinConfirmView from "modules/pin/views/confirm";
+import { PinSettingModel } from "modules/pin/data/models/pin";
+import { PinConfirmView } from "modules/pin/views/confirm";
 
 export class PinConfirmActivity extends PinDigitsActivity<PinConfirmView, PinSettingModel> {
   onStart(): void {
@@ -43,5 +43,3 @@ export class PinConfirmActivity extends PinDigitsActivity<PinConfirmView, PinSet
     });
   }
 }
-
-export default PinConfirmActivity;

@@ -2,14 +2,14 @@
 // buttons, Skip, and the flow's PIN model held by the parent activity.
 
 import type { Activity } from "base/activity";
-import app from "config/app";
-import shareddata from "config/shareddata";
+import { app } from "config/app";
+import { shareddata } from "config/shareddata";
 import { t } from "config/translate";
 import { Fragments } from "core/fragments";
 import { Actions } from "core/hybrid/actions";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { type ActionButton, platformMenuButtons } from "core/navigation-controller";
-import type PinSettingModel from "modules/pin/data/models/pin";
+import type { PinSettingModel } from "modules/pin/data/models/pin";
 
 /** The signed-in user's PIN status (0 none chosen yet, 1 none in use, 2 set), as the details hold it. */
 export function pinStatus(): unknown {

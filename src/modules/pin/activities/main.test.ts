@@ -1,8 +1,8 @@
 import Backbone from "backbone";
-import shareddata from "config/shareddata";
+import { shareddata } from "config/shareddata";
 import type { ActivityRouter } from "core/activity-router";
 import type { PinStatus } from "modules/login/data/models/details";
-import PinActivity from "modules/pin/activities/main";
+import { PinActivity } from "modules/pin/activities/main";
 import { afterEach, describe, expect, it } from "vitest";
 
 const { details } = shareddata;

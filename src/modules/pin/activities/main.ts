@@ -5,12 +5,12 @@
 // once: the first route outside the flow (the PIN help answer excepted) counts as choosing no PIN
 // (status 1) if the status is still 0, and ends the watch.
 import { Activity, type ActivityClass } from "base/activity";
-import shareddata from "config/shareddata";
-import PinConfirmActivity from "modules/pin/activities/confirm";
+import { shareddata } from "config/shareddata";
+import { PinConfirmActivity } from "modules/pin/activities/confirm";
 import { pinStatus } from "modules/pin/activities/flow";
-import PinSetActivity from "modules/pin/activities/set";
-import PinSyncActivity from "modules/pin/activities/sync";
-import PinSettingModel from "modules/pin/data/models/pin";
+import { PinSetActivity } from "modules/pin/activities/set";
+import { PinSyncActivity } from "modules/pin/activities/sync";
+import { PinSettingModel } from "modules/pin/data/models/pin";
 
 /** The routes that do not end the leave-the-flow watch. */
 export const FLOW_ROUTES: readonly string[] = ["pin::set", "pin::confirm", "pin::sync", "faq::detail"];
@@ -43,5 +43,3 @@ export class PinActivity extends Activity {
     this.model = undefined;
   }
 }
-
-export default PinActivity;

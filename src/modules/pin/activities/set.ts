@@ -7,8 +7,8 @@ import { Fragments } from "core/fragments";
 import { Actions, HybridActions } from "core/hybrid/actions";
 import { PinDigitsActivity } from "modules/common/pin/activities/digits";
 import { actionButtons, flowModel, flowName, pinStatus, skip } from "modules/pin/activities/flow";
-import type PinSettingModel from "modules/pin/data/models/pin";
-import PinSetView from "modules/pin/views/set";
+import type { PinSettingModel } from "modules/pin/data/models/pin";
+import { PinSetView } from "modules/pin/views/set";
 
 export class PinSetActivity extends PinDigitsActivity<PinSetView, PinSettingModel> {
   onStart(): void {
@@ -52,5 +52,3 @@ export class PinSetActivity extends PinDigitsActivity<PinSetView, PinSettingMode
     model.unset("nomatch");
   }
 }
-
-export default PinSetActivity;

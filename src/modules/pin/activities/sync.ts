@@ -4,8 +4,8 @@
 // screen stops (Skip, a log-out) is dropped.
 
 import type { RedirectAnswer } from "base/activity";
-import app from "config/app";
-import shareddata from "config/shareddata";
+import { app } from "config/app";
+import { shareddata } from "config/shareddata";
 import { t } from "config/translate";
 import { Fragments } from "core/fragments";
 import { Actions, HybridActions } from "core/hybrid/actions";
@@ -13,8 +13,8 @@ import { HybridAnalytics } from "core/hybrid/analytics";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { PinWaitingActivity } from "modules/common/pin/activities/waiting";
 import { actionButtons, flowModel, pinStatus, skip } from "modules/pin/activities/flow";
-import type PinSettingModel from "modules/pin/data/models/pin";
-import PinSyncView from "modules/pin/views/sync";
+import type { PinSettingModel } from "modules/pin/data/models/pin";
+import { PinSyncView } from "modules/pin/views/sync";
 
 export class PinSyncActivity extends PinWaitingActivity<PinSyncView> {
   /** Without a chosen PIN there is nothing to send: the set screen instead. */
@@ -68,5 +68,3 @@ export class PinSyncActivity extends PinWaitingActivity<PinSyncView> {
     else HybridNavigation.navigate({ fragment: Fragments.quickSearch, navigateSelf: true }, {});
   }
 }
-
-export default PinSyncActivity;

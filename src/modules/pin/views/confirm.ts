@@ -17,5 +17,3 @@ export class PinConfirmView extends PinSettingView {
 PinConfirmView.prototype.template = "pin/confirm";
 
 mixin(PinConfirmView);
-
-export default PinConfirmView;

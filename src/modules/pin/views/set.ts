@@ -27,5 +27,3 @@ export class PinSetView extends PinSettingView {
 PinSetView.prototype.template = "pin/set";
 
 mixin(PinSetView);
-
-export default PinSetView;

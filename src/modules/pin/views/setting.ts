@@ -1,7 +1,7 @@
 // What the PIN set and confirm screens share: the digit inputs on the flow's PIN model, and the help
 // link on choosing a PIN, which raises "pinHelp".
-import PinDigitsView from "modules/common/pin/views/digits";
-import type PinSettingModel from "modules/pin/data/models/pin";
+import { PinDigitsView } from "modules/common/pin/views/digits";
+import type { PinSettingModel } from "modules/pin/data/models/pin";
 
 export abstract class PinSettingView extends PinDigitsView {
   declare model: PinSettingModel;
@@ -14,5 +14,3 @@ export abstract class PinSettingView extends PinDigitsView {
 
 // Read while the view is made, so on the prototype.
 PinSettingView.prototype.events = { "click .btn-act-pin-help": "onPinHelp" };
-
-export default PinSettingView;

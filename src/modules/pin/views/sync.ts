@@ -2,7 +2,7 @@
 // a time: "Setting PIN..." while the request runs, or the failure with a Retry button. The outcome of
 // an answer is the activity's.
 import { failureState, PinWaitingView } from "modules/common/pin/views/waiting";
-import type PinSettingModel from "modules/pin/data/models/pin";
+import type { PinSettingModel } from "modules/pin/data/models/pin";
 
 export class PinSyncView extends PinWaitingView {
   declare model: PinSettingModel;
@@ -23,5 +23,3 @@ export class PinSyncView extends PinWaitingView {
 
 // Read while the view is made, so on the prototype.
 PinSyncView.prototype.template = "pin/sync";
-
-export default PinSyncView;

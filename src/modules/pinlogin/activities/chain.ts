@@ -8,8 +8,8 @@ import type Backbone from "backbone";
 import { Fragments } from "core/fragments";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { SignInChain } from "modules/login/chain";
-import Kib from "modules/login/data/models/kib";
-import Tov from "modules/login/data/models/tov";
+import { Kib } from "modules/login/data/models/kib";
+import { Tov } from "modules/login/data/models/tov";
 
 export const NEXT_SCREEN_STEP_MS = 100;
 

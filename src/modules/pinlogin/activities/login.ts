@@ -3,15 +3,15 @@
 // the count and moves to the waiting screen, which sends it. "Forgotten PIN?" logs the user out once
 // the shell has cleared its back stack.
 
-import app from "config/app";
+import { app } from "config/app";
 import { t } from "config/translate";
 import { Fragments } from "core/fragments";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { PinDigitsActivity } from "modules/common/pin/activities/digits";
 import { ATTEMPTS_KEY, pinLoginModel, pinLoginScreenOptions } from "modules/pinlogin/activities/shared";
-import type PinLoginModel from "modules/pinlogin/data/models/pin";
-import PinLoginView from "modules/pinlogin/views/login";
+import type { PinLoginModel } from "modules/pinlogin/data/models/pin";
+import { PinLoginView } from "modules/pinlogin/views/login";
 
 export class PinLoginLoginActivity extends PinDigitsActivity<PinLoginView, PinLoginModel> {
   onStart(): void {
@@ -59,5 +59,3 @@ export class PinLoginLoginActivity extends PinDigitsActivity<PinLoginView, PinLo
     });
   }
 }
-
-export default PinLoginLoginActivity;

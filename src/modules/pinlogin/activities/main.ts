@@ -2,8 +2,8 @@
 // the PIN sign-in model with its attempt count (three at each entry from elsewhere).
 import { Activity, type ActivityClass } from "base/activity";
 import { type LazyActivity, lazy } from "core/chunks";
-import PinLoginLoginActivity from "modules/pinlogin/activities/login";
-import PinLoginModel from "modules/pinlogin/data/models/pin";
+import { PinLoginLoginActivity } from "modules/pinlogin/activities/login";
+import { PinLoginModel } from "modules/pinlogin/data/models/pin";
 
 export const ATTEMPTS = 3;
 
@@ -27,5 +27,3 @@ export class PinLoginActivity extends Activity {
     this.model = undefined;
   }
 }
-
-export default PinLoginActivity;

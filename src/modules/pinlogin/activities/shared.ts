@@ -2,7 +2,7 @@
 import type { Activity } from "base/activity";
 import { t } from "config/translate";
 import type { NavigationOptions } from "core/navigation-controller";
-import type PinLoginModel from "modules/pinlogin/data/models/pin";
+import type { PinLoginModel } from "modules/pinlogin/data/models/pin";
 
 export const ATTEMPTS_KEY = "attemptsRemaining";
 

@@ -5,7 +5,7 @@
 // A decision still waiting when the screen stops is dropped; the chain's requests and its closing
 // timers go on.
 import type { RedirectAnswer } from "base/activity";
-import app from "config/app";
+import { app } from "config/app";
 import { t } from "config/translate";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridAnalytics } from "core/hybrid/analytics";
@@ -14,8 +14,8 @@ import { hasOwn } from "core/utils";
 import { PinWaitingActivity } from "modules/common/pin/activities/waiting";
 import { pinLoginChain } from "modules/pinlogin/activities/chain";
 import { pinLoginModel, pinLoginScreenOptions } from "modules/pinlogin/activities/shared";
-import type PinLoginModel from "modules/pinlogin/data/models/pin";
-import PinLoginSyncView, { PIN_LOGIN } from "modules/pinlogin/views/sync";
+import type { PinLoginModel } from "modules/pinlogin/data/models/pin";
+import { PIN_LOGIN, PinLoginSyncView } from "modules/pinlogin/views/sync";
 
 const LOGGED_OUT_MESSAGES: Record<string, string> = {
   NO_PIN: "logged_out_no_pin_message",
@@ -90,5 +90,3 @@ export class PinLoginSyncActivity extends PinWaitingActivity<PinLoginSyncView> {
     this.router.navigate(PIN_LOGIN, { trigger: true });
   }
 }
-
-export default PinLoginSyncActivity;

@@ -3,13 +3,13 @@
 // refused PIN uses one attempt (the third logs the user out), a refused chain request starts the PIN
 // entry again with three attempts, anything else shows its block with Retry.
 
-import app from "config/app";
+import { app } from "config/app";
 import { t } from "config/translate";
 import { Fragments } from "core/fragments";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { failureState, PinWaitingView } from "modules/common/pin/views/waiting";
-import PinLoginModel from "modules/pinlogin/data/models/pin";
+import { PinLoginModel } from "modules/pinlogin/data/models/pin";
 
 const REFUSED = new Set([400, 401, 403]);
 
@@ -54,5 +54,3 @@ export class PinLoginSyncView extends PinWaitingView {
 
 // Read while the view is made, so on the prototype.
 PinLoginSyncView.prototype.template = "pinlogin/sync";
-
-export default PinLoginSyncView;

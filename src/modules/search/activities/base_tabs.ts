@@ -4,7 +4,7 @@
 import { Activity } from "base/activity";
 import { HybridBroadcast } from "core/hybrid/broadcast";
 import { navigate } from "core/navigation-controller";
-import TabsView from "modules/common/tabs/views/tabs";
+import { TabsView } from "modules/common/tabs/views/tabs";
 import { tabIndexOf } from "modules/search/activities/searchform";
 
 export abstract class BaseTabsActivity extends Activity {
@@ -52,5 +52,3 @@ export abstract class BaseTabsActivity extends Activity {
     HybridBroadcast.send({ message: `${this.tabChangeEventName}:${index}`, sendToSelf: false }, {});
   }
 }
-
-export default BaseTabsActivity;

@@ -194,5 +194,3 @@ export abstract class ResultsActivity extends Activity {
     this.resultsByType = new Map();
   }
 }
-
-export default ResultsActivity;

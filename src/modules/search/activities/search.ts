@@ -3,14 +3,14 @@
 // "termsAccepted" reloads the route; a tablet opens the terms web view as a dialog at each start of
 // the section. While started, the section answers the terms web view's "requesthash".
 import type { ActivityClass } from "base/activity";
-import app from "config/app";
-import shareddata from "config/shareddata";
+import { app } from "config/app";
+import { shareddata } from "config/shareddata";
 import { Broadcasts, HybridBroadcast, hashMessage } from "core/hybrid/broadcast";
 import { HybridDialog } from "core/hybrid/dialog";
-import TermsGatedActivity from "modules/search/activities/termsgate";
-import CaeSearchActivity from "modules/search/cae/activities/form";
-import QuickSearchActivity from "modules/search/quick/activities/form";
-import WorkNumberActivity from "modules/search/worknumber/activities/worknumber";
+import { TermsGatedActivity } from "modules/search/activities/termsgate";
+import { CaeSearchActivity } from "modules/search/cae/activities/form";
+import { QuickSearchActivity } from "modules/search/quick/activities/form";
+import { WorkNumberActivity } from "modules/search/worknumber/activities/worknumber";
 
 export const TERMS_PAGE = "terms/index.html";
 
@@ -40,5 +40,3 @@ export class SearchActivity extends TermsGatedActivity {
       HybridBroadcast.send({ message: hashMessage(window.location.hash) }, {});
   }
 }
-
-export default SearchActivity;

@@ -5,8 +5,8 @@
 
 import { Activity } from "base/activity";
 import type { AnyView } from "base/view";
-import app from "config/app";
-import shareddata from "config/shareddata";
+import { app } from "config/app";
+import { shareddata } from "config/shareddata";
 import { Actions, HybridActions } from "core/hybrid/actions";
 import { HybridAlert } from "core/hybrid/alert";
 import { type AnalyticsDimension, HybridAnalytics } from "core/hybrid/analytics";
@@ -19,8 +19,8 @@ import {
   platformMenuButtons,
 } from "core/navigation-controller";
 import type { FormOperations } from "modules/common/form/views/mixins/form";
-import Tabs from "modules/common/tabs/models/tabs";
-import type TabContentsView from "modules/common/tabs/views/tabContents";
+import { Tabs } from "modules/common/tabs/models/tabs";
+import type { TabContentsView } from "modules/common/tabs/views/tabContents";
 import type { SearchFormModel } from "modules/search/quick/data/models/form";
 
 /** The refusal shown to a user whose details carry no role; fixed texts, not translated. */

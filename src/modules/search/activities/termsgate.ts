@@ -3,8 +3,8 @@
 // are pending it redirects to the target named by `pendingTermsRoute` in the form's place (the
 // fragment stays). On a tablet the terms are a dialog of their own and nothing is redirected.
 import { Activity, type RedirectAnswer } from "base/activity";
-import app from "config/app";
-import shareddata from "config/shareddata";
+import { app } from "config/app";
+import { shareddata } from "config/shareddata";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 
 export abstract class TermsGatedActivity extends Activity {
@@ -26,5 +26,3 @@ export abstract class TermsGatedActivity extends Activity {
     if (message === Broadcasts.termsAccepted) this.router.reload();
   }
 }
-
-export default TermsGatedActivity;

@@ -2,9 +2,12 @@
 // "fetch" in place of a request, for the screen to turn the model into the fragment of its search.
 // Each form class takes the form mixin itself, once its own operations are on its prototype.
 import type Backbone from "backbone";
-import View from "base/view";
-import accordionMixin, { type AccordionMembers } from "modules/common/accordion/views/mixins/accordion";
-import formMixin, { type FormOperations } from "modules/common/form/views/mixins/form";
+import { View } from "base/view";
+import {
+  type AccordionMembers,
+  mixin as accordionMixin,
+} from "modules/common/accordion/views/mixins/accordion";
+import { type FormOperations, mixin as formMixin } from "modules/common/form/views/mixins/form";
 
 export abstract class BaseSearchFormView<M extends Backbone.Model> extends View<M> {
   declare formMethod: string;
@@ -34,5 +37,3 @@ export abstract class SectionedSearchFormView<M extends Backbone.Model> extends 
 }
 
 accordionMixin(SectionedSearchFormView);
-
-export default BaseSearchFormView;

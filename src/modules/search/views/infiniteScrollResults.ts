@@ -87,5 +87,3 @@ export class InfiniteScrollResultsView extends ResultsListView {
     this.model!.scrollTop = this.offsetOf();
   }
 }
-
-export default InfiniteScrollResultsView;

@@ -26,5 +26,3 @@ export class ResultsContainerView extends View {
 export class InfiniteScrollResultsContainerView extends ResultsContainerView {}
 
 InfiniteScrollResultsContainerView.prototype.template = "search/results/infinitescrollresultscontainer";
-
-export default InfiniteScrollResultsContainerView;

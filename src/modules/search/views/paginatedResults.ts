@@ -52,5 +52,3 @@ export class PaginatedResultsView extends ResultsListView {
     keptPosition = this.offsetOf();
   }
 }
-
-export default PaginatedResultsView;

@@ -8,5 +8,3 @@ export class PaginatedResultsContainerView extends ResultsContainerView {
 }
 
 PaginatedResultsContainerView.prototype.template = "search/results/paginatedresultscontainer";
-
-export default PaginatedResultsContainerView;

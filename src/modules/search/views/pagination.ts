@@ -40,5 +40,3 @@ PaginationView.prototype.events = {
   "click .previous": "onPrevious",
   "click .next": "onNext",
 };
-
-export default PaginationView;

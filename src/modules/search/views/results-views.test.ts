@@ -3,9 +3,9 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import Model from "base/model";
+import { Model } from "base/model";
 import "config/template";
-import shareddata from "config/shareddata";
+import { shareddata } from "config/shareddata";
 import FullHandlebars from "handlebars";
 import { Results } from "modules/search/data/models/results";
 import { seedWorkCache } from "modules/search/quick/activities/results";

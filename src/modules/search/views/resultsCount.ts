@@ -24,5 +24,3 @@ export class ResultsCountView extends View<Results> {
 }
 
 ResultsCountView.prototype.template = "search/results/resultscount";
-
-export default ResultsCountView;

@@ -3,11 +3,12 @@
 // goes back to a kept scroll offset after a render.
 import { View } from "base/view";
 import { app } from "config/app";
-import accordionMixin from "modules/common/accordion/views/mixins/accordion";
+import { mixin as accordionMixin } from "modules/common/accordion/views/mixins/accordion";
 import type { Results } from "modules/search/data/models/results";
-import syncErrorMixin, {
+import {
   type FailedRequest,
   type SyncErrorMembers,
+  mixin as syncErrorMixin,
 } from "modules/search/views/mixins/syncerror";
 import { restoreScroll, scrollOffset } from "modules/search/views/scrollrestore";
 
@@ -86,5 +87,3 @@ ResultsListView.prototype.events = {
 };
 accordionMixin(ResultsListView);
 syncErrorMixin(ResultsListView);
-
-export default ResultsListView;

@@ -3,10 +3,11 @@
 // forms of a later page. Nothing before the first answer, for no results, or on the last page.
 import { View } from "base/view";
 import type { Results } from "modules/search/data/models/results";
-import syncErrorMixin, {
+import {
   type FailedRequest,
   type SyncErrorMembers,
   syncErrorGates,
+  mixin as syncErrorMixin,
 } from "modules/search/views/mixins/syncerror";
 
 export type LoaderState = "none" | "button" | "loading";
@@ -73,5 +74,3 @@ ScrollLoaderView.prototype.events = {
   "submit form.load-more": "onSubmitLoadMore",
 };
 syncErrorMixin(ScrollLoaderView);
-
-export default ScrollLoaderView;

@@ -3,7 +3,7 @@
 // version is below 4 need a further 100 ms. Where the device does not scroll inside elements, the
 // page body scrolls instead.
 import { app } from "config/app";
-import device from "config/device";
+import { device } from "config/device";
 
 /** The Android web views that take the offset only 100 ms later (as written: 5.0 and 6.0 too). */
 export function restoresLate(

@@ -4,9 +4,9 @@
 // "termsAccepted" (and, on a tablet, closes the dialog).
 
 import { Activity } from "base/activity";
-import Model from "base/model";
-import app from "config/app";
-import shareddata, { broadcastUpdatedDetails } from "config/shareddata";
+import { Model } from "base/model";
+import { app } from "config/app";
+import { broadcastUpdatedDetails, shareddata } from "config/shareddata";
 import { t } from "config/translate";
 import { get, save } from "core/datastore";
 import { Broadcasts, HybridBroadcast, isHashAnswer } from "core/hybrid/broadcast";
@@ -14,7 +14,7 @@ import { HybridDialog } from "core/hybrid/dialog";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
 import { LOCAL, StorageKeys } from "core/storagekeys";
-import TermsView from "modules/terms/views/terms";
+import { TermsView } from "modules/terms/views/terms";
 
 export interface TermsDetails {
   RetrievedCount: number;
@@ -154,5 +154,3 @@ export class TermsActivity extends Activity {
     });
   }
 }
-
-export default TermsActivity;

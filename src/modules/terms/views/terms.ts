@@ -1,8 +1,8 @@
 // The terms screen: the terms text with its view counter, an inline link, and the Proceed button.
 // The form never submits: only a tap on Proceed accepts.
 
-import type Model from "base/model";
-import View, { type ViewOptions } from "base/view";
+import type { Model } from "base/model";
+import { View, type ViewOptions } from "base/view";
 
 export class TermsView extends View<Model> {
   /** The terms web view's copy adds its own header and edges. */
@@ -41,5 +41,3 @@ TermsView.prototype.events = {
   "click a": "navigate",
   'click input[type="submit"]': "onProceed",
 };
-
-export default TermsView;

@@ -3,10 +3,10 @@
 // another entry has replaced the view by then). At the stop the view lets go of the focus, its events
 // and its listeners, and the screen drops its view and model.
 import { Activity } from "base/activity";
-import app from "config/app";
+import { app } from "config/app";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
-import type PinModel from "modules/common/pin/data/models/pin";
-import type PinDigitsView from "modules/common/pin/views/digits";
+import type { PinModel } from "modules/common/pin/data/models/pin";
+import type { PinDigitsView } from "modules/common/pin/views/digits";
 
 export abstract class PinDigitsActivity<V extends PinDigitsView, M extends PinModel> extends Activity {
   declare view: V | undefined;
@@ -35,5 +35,3 @@ export abstract class PinDigitsActivity<V extends PinDigitsView, M extends PinMo
     this.model = undefined;
   }
 }
-
-export default PinDigitsActivity;

@@ -3,7 +3,7 @@
 // the stop, outcomes still waiting are dropped and a request still running is aborted.
 import { Activity } from "base/activity";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
-import MinimumStay from "modules/common/pin/minimumstay";
+import { MinimumStay } from "modules/common/pin/minimumstay";
 import type { PinWaitingView } from "modules/common/pin/views/waiting";
 
 export abstract class PinWaitingActivity<V extends PinWaitingView> extends Activity {
@@ -36,5 +36,3 @@ export abstract class PinWaitingActivity<V extends PinWaitingView> extends Activ
     this.view = undefined;
   }
 }
-
-export default PinWaitingActivity;

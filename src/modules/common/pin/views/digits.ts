@@ -4,7 +4,7 @@
 import { View } from "base/view";
 import { registerPartial } from "config/template";
 import type { FormOperations } from "modules/common/form/views/mixins/form";
-import type PinModel from "modules/common/pin/data/models/pin";
+import type { PinModel } from "modules/common/pin/data/models/pin";
 import { submitWhenComplete } from "modules/common/pin/views/autosubmit";
 
 /** The four digit inputs, one partial in every PIN digit screen's template. */
@@ -40,5 +40,3 @@ export abstract class PinDigitsView extends View<PinModel> {
     this.$('input[name="pin-1"]').trigger("focus");
   }
 }
-
-export default PinDigitsView;

@@ -3,7 +3,7 @@
 // the failure's block, a form whose Retry sends again.
 import type Backbone from "backbone";
 import { View } from "base/view";
-import type PinModel from "modules/common/pin/data/models/pin";
+import type { PinModel } from "modules/common/pin/data/models/pin";
 
 /** The blocks of the screen; "none" hides them all. */
 export type WaitingState = "loading" | "offline" | "online" | "server" | "none";

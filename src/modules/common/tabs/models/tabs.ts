@@ -1,6 +1,6 @@
 // The chosen tab of a tabbed screen. Its owner keeps it across visits of the screen and creates the
 // tab views from its `tabIndex`.
-import Model from "base/model";
+import { Model } from "base/model";
 
 export interface TabsAttributes {
   /** The index of the chosen tab: a whole number, 0 for the first. */
@@ -33,5 +33,3 @@ export class Tabs extends Model<TabsAttributes> {
       : undefined;
   }
 }
-
-export default Tabs;

@@ -184,5 +184,3 @@ export class Carousel {
     if (this.container.scrollLeft) this.container.scrollLeft = 0;
   };
 }
-
-export default Carousel;

@@ -5,8 +5,8 @@
 // after each render, and when the user or the owner moves away from them) and the page moved to hears
 // "shown"; a swipe to another page then raises "tab-change" with its index on this view.
 
-import View, { type AnyView, type ViewOptions } from "base/view";
-import device from "config/device";
+import { type AnyView, View, type ViewOptions } from "base/view";
+import { device } from "config/device";
 import $ from "jquery";
 import { toTabIndex } from "modules/common/tabs/models/tabs";
 import { Carousel } from "modules/common/tabs/views/carousel";
@@ -134,5 +134,3 @@ export class TabContentsView extends View<undefined> {
 
 TabContentsView.prototype.template = "common/tabs/tabcontents";
 TabContentsView.prototype.speed = 250;
-
-export default TabContentsView;

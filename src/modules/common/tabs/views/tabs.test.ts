@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import BaseModel from "base/model";
+import { Model as BaseModel } from "base/model";
 import { View } from "base/view";
 import Handlebars from "handlebars";
 import { type FormView, mixin } from "modules/common/form/views/mixins/form";
@@ -16,7 +16,7 @@ const device = vi.hoisted(() => ({
   overflowscroll: false,
   browser: { family: "", version: [] },
 }));
-vi.mock("../../../../config/device", () => ({ default: device }));
+vi.mock("../../../../config/device", () => ({ device }));
 vi.mock("../../../../core/hybrid/analytics", () => ({ HybridAnalytics: { trackEvent: () => {} } }));
 
 const src = join(dirname(fileURLToPath(import.meta.url)), "../../../..");

@@ -1,7 +1,7 @@
 // The tab strip: one tappable title per page ("tabitem" in a "tabitems-container"). A tap raises
 // "tab-change" with the item's index, every time, also on the item already chosen; `setTabIndex`
 // marks another item without raising anything, so an owner can keep strip and pages in step.
-import View, { type ViewOptions } from "base/view";
+import { View, type ViewOptions } from "base/view";
 import { toTabIndex } from "modules/common/tabs/models/tabs";
 
 export interface TabItem {
@@ -68,5 +68,3 @@ export class TabsView extends View<undefined> {
 
 TabsView.prototype.template = "common/tabs/tabs";
 TabsView.prototype.events = { "click .tabitem": "changeTab" };
-
-export default TabsView;

@@ -1,7 +1,7 @@
 // The FAQ entries, one collection per web view, made when this module loads. `scrollTop` keeps the
 // list's scroll offset while the user moves between the list and the answers.
-import Collection from "base/collection";
-import FaqModel from "modules/faq/data/models/faq";
+import { Collection } from "base/collection";
+import { FaqModel } from "modules/faq/data/models/faq";
 
 export const ENTRIES = [
   { id: 0, title: "How do I use the Quick Search function?" },
@@ -36,5 +36,3 @@ export const faqs = new FaqCollection(
   ENTRIES.map((entry) => ({ ...entry })),
   { parse: true },
 );
-
-export default faqs;

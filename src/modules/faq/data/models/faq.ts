@@ -1,5 +1,5 @@
 // One FAQ entry: its id (0 to 9, or "contact-us"), its question, and the name of its answer page.
-import Model from "base/model";
+import { Model } from "base/model";
 
 export interface FaqAttributes {
   id?: number | string;
@@ -13,5 +13,3 @@ export class FaqModel extends Model<FaqAttributes> {
     return { ...entry, template: `faq/${entry.id}` };
   }
 }
-
-export default FaqModel;

@@ -1,6 +1,6 @@
-import app from "config/app";
-import device from "config/device";
-import Details from "modules/login/data/models/details";
+import { app } from "config/app";
+import { device } from "config/device";
+import { Details } from "modules/login/data/models/details";
 import _ from "underscore";
 import { describe, expect, it } from "vitest";
 

@@ -1,8 +1,8 @@
 // The signed-in user's details, read from the authentication service's "/personDetails" (GET only;
 // never saved). One instance per web view lives in config/shareddata.
-import Model from "base/model";
-import app from "config/app";
-import device from "config/device";
+import { Model } from "base/model";
+import { app } from "config/app";
+import { device } from "config/device";
 
 export type PinStatus = 0 | 1 | 2;
 
@@ -41,5 +41,3 @@ export class Details extends Model<DetailsAttributes> {
 Details.prototype.url = function personDetailsUrl(): string {
   return `${app.authUrl}/personDetails`;
 };
-
-export default Details;

@@ -1,4 +1,4 @@
-import app from "config/app";
+import { app } from "config/app";
 import { ForgottenPasswordModel, forgottenPasswordFor } from "modules/login/data/models/forgottenpassword";
 import _ from "underscore";
 import { describe, expect, it } from "vitest";

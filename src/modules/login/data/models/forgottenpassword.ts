@@ -2,8 +2,8 @@
 // posted to the authentication service's "/forgottenPassword" with every attribute that holds a value
 // (the hint-questions answer included). Made anew at each start of the form.
 
-import Model from "base/model";
-import app from "config/app";
+import { Model } from "base/model";
+import { app } from "config/app";
 import { t } from "config/translate";
 import type { FieldError, FormField } from "modules/common/form/views/mixins/form";
 import type { LoginAttributes } from "modules/login/data/models/login";
@@ -83,5 +83,3 @@ export function forgottenPasswordFor(
   attributes.HintIdLabel = list[0].HintQuestion;
   return new ForgottenPasswordModel(attributes);
 }
-
-export default ForgottenPasswordModel;

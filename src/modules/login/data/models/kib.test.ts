@@ -1,5 +1,5 @@
 import Backbone from "backbone";
-import app from "config/app";
+import { app } from "config/app";
 import _ from "underscore";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "core/framework";

@@ -4,8 +4,8 @@
 // The answer is taken as text and read here, so that an empty 206 body is no failed request; any
 // other success must carry a JSON record, or the read fails as a malformed answer would.
 import type Backbone from "backbone";
-import Model from "base/model";
-import app from "config/app";
+import { Model } from "base/model";
+import { app } from "config/app";
 
 export interface KibAttributes {
   KIBMessage?: string;
@@ -63,5 +63,3 @@ export class Kib extends Model<KibAttributes> {
 Kib.prototype.url = function distributionUrl(): string {
   return `${app.kibUrl}/kib`;
 };
-
-export default Kib;

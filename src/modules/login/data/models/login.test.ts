@@ -1,4 +1,4 @@
-import app from "config/app";
+import { app } from "config/app";
 import { LoginModel } from "modules/login/data/models/login";
 import _ from "underscore";
 import { describe, expect, it } from "vitest";

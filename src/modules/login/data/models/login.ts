@@ -3,8 +3,8 @@
 // service's "/authenticate"; the answer's members (its `Status` above all) are merged back into it.
 // The password lives in this model and in `lastParams` only: it is never stored, logged, tracked or
 // broadcast, and the remembered login never holds it.
-import Model from "base/model";
-import app from "config/app";
+import { Model } from "base/model";
+import { app } from "config/app";
 import { t } from "config/translate";
 import type { FieldError, FormField } from "modules/common/form/views/mixins/form";
 
@@ -90,5 +90,3 @@ export class LoginModel extends Model<LoginAttributes> {
 LoginModel.prototype.url = function authenticateUrl(): string {
   return `${app.authUrl}/authenticate`;
 };
-
-export default LoginModel;

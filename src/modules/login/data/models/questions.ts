@@ -2,8 +2,8 @@
 // attributes are the answer's members unchanged (`HintQuestions`: {HintId, HintQuestion} records in
 // the order the form offers them). A newer read aborts an older one that is still running ("stale").
 // The sign-in activity holds one for the life of the page, so the questions are read once per page.
-import Model from "base/model";
-import app from "config/app";
+import { Model } from "base/model";
+import { app } from "config/app";
 import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
 
 export interface HintQuestion {
@@ -42,5 +42,3 @@ QuestionsModel.prototype.url = function hintQuestionsUrl(): string {
 };
 
 safeSync(QuestionsModel);
-
-export default QuestionsModel;

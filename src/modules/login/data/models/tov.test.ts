@@ -1,5 +1,5 @@
-import app from "config/app";
-import shareddata from "config/shareddata";
+import { app } from "config/app";
+import { shareddata } from "config/shareddata";
 import { HybridBroadcast } from "core/hybrid/broadcast";
 import { rereadSystemMessages, systemMessages, Tov } from "modules/login/data/models/tov";
 import _ from "underscore";

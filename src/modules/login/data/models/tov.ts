@@ -4,9 +4,9 @@
 // text of every kept message in the order of the answer. A message about the distribution service
 // ("KIB") is kept only for a member's primary account, as the shared details show when the answer
 // arrives. The texts are service data: whoever shows them inserts them as text.
-import Model from "base/model";
-import app from "config/app";
-import shareddata, { broadcastDetails } from "config/shareddata";
+import { Model } from "base/model";
+import { app } from "config/app";
+import { broadcastDetails, shareddata } from "config/shareddata";
 
 /** One entry of the service's `InformationMessages`. */
 export interface InformationMessage {
@@ -84,5 +84,3 @@ export function rereadSystemMessages(settled: (tov: Tov) => void): Tov {
   });
   return tov;
 }
-
-export default Tov;

@@ -1,7 +1,7 @@
 // The drawer's own copy of the user's details, plus `android`: whether the device is an Android one,
 // which hides the logo and the "Log out" row (Android logs out from its title bar). The platform
 // does not change while the page lives, so the flag stays through every clear of the copy.
-import Model from "base/model";
+import { Model } from "base/model";
 import { app } from "config/app";
 
 export interface NavAttributes {
@@ -33,5 +33,3 @@ export class NavModel extends Model<NavAttributes> {
     return this;
   }
 }
-
-export default NavModel;

@@ -1,6 +1,6 @@
 // The PIN setting model: the shared PIN model, sent to the authentication service's "/setPin".
-import app from "config/app";
-import PinModel from "modules/common/pin/data/models/pin";
+import { app } from "config/app";
+import { PinModel } from "modules/common/pin/data/models/pin";
 
 export class PinSettingModel extends PinModel {}
 
@@ -8,5 +8,3 @@ export class PinSettingModel extends PinModel {}
 PinSettingModel.prototype.url = function setPinUrl(): string {
   return `${app.authUrl}/setPin`;
 };
-
-export default PinSettingModel;

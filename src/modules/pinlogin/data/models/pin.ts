@@ -1,6 +1,6 @@
 // The PIN sign-in model: the shared PIN model, sent to the authentication service's "/authenticatePin".
-import app from "config/app";
-import PinModel from "modules/common/pin/data/models/pin";
+import { app } from "config/app";
+import { PinModel } from "modules/common/pin/data/models/pin";
 
 export class PinLoginModel extends PinModel {}
 
@@ -8,5 +8,3 @@ export class PinLoginModel extends PinModel {}
 PinLoginModel.prototype.url = function authenticatePinUrl(): string {
   return `${app.authUrl}/authenticatePin`;
 };
-
-export default PinLoginModel;

@@ -3,16 +3,16 @@
 
 import { t } from "config/translate";
 import type { NavigationOptions } from "core/navigation-controller";
-import TabContentsView from "modules/common/tabs/views/tabContents";
+import { TabContentsView } from "modules/common/tabs/views/tabContents";
 import {
   type SearchFormView,
   TabbedSearchActivity,
   titleButtons,
 } from "modules/search/activities/searchform";
-import CaeNameSearch, { types } from "modules/search/cae/data/models/caename";
-import CaeNumberSearch from "modules/search/cae/data/models/caenumber";
-import CaeNameSearchView from "modules/search/cae/views/caename";
-import CaeNumberSearchView from "modules/search/cae/views/caenumber";
+import { CaeNameSearch, types } from "modules/search/cae/data/models/caename";
+import { CaeNumberSearch } from "modules/search/cae/data/models/caenumber";
+import { CaeNameSearchView } from "modules/search/cae/views/caename";
+import { CaeNumberSearchView } from "modules/search/cae/views/caenumber";
 
 export class CaeSearchActivity extends TabbedSearchActivity {
   caeNameModel: CaeNameSearch | undefined;
@@ -83,5 +83,3 @@ export class CaeSearchActivity extends TabbedSearchActivity {
     this.submit(`!/quickSearchResults/cae/${encodeURIComponent(model.hashString())}/search`);
   }
 }
-
-export default CaeSearchActivity;

@@ -23,5 +23,3 @@ export class PartyResultsActivity extends ResultsActivity {
     this.router.navigate(`!/caeDetail/${keyType}/${encodeURIComponent(key)}`, { trigger: true });
   }
 }
-
-export default PartyResultsActivity;

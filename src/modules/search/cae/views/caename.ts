@@ -1,11 +1,11 @@
 // The party-name form: writers by name or publishers by name, each type with its own section. A valid
 // submission raises "fetch".
-import app from "config/app";
+import { app } from "config/app";
 import { hasOwn } from "core/utils";
-import formMixin, { type FormOperations } from "modules/common/form/views/mixins/form";
-import type CaeNameSearch from "modules/search/cae/data/models/caename";
+import { type FormOperations, mixin as formMixin } from "modules/common/form/views/mixins/form";
+import type { CaeNameSearch } from "modules/search/cae/data/models/caename";
 import { types } from "modules/search/cae/data/models/caename";
-import BaseSearchFormView from "modules/search/views/base_form";
+import { BaseSearchFormView } from "modules/search/views/base_form";
 
 export class CaeNameSearchView extends BaseSearchFormView<CaeNameSearch> {
   declare onClickCheckboxOrRadioRow: FormOperations["onClickCheckboxOrRadioRow"];
@@ -41,5 +41,3 @@ export class CaeNameSearchView extends BaseSearchFormView<CaeNameSearch> {
 
 CaeNameSearchView.prototype.template = "search/cae/caename";
 formMixin(CaeNameSearchView);
-
-export default CaeNameSearchView;

@@ -33,5 +33,3 @@ PartyResultsView.prototype.template = "search/cae/infinitescrollresults";
 
 export class PartyPaginatedResultsView extends partyList(PaginatedResultsView) {}
 PartyPaginatedResultsView.prototype.template = "search/cae/paginatedresults";
-
-export default PartyResultsView;

@@ -3,14 +3,14 @@
 // from before its first read, so a party read once shows again at once. A tap on the party opens the
 // search of its works. Any other key type shows the failure block without a request.
 import { Activity } from "base/activity";
-import shareddata from "config/shareddata";
+import { shareddata } from "config/shareddata";
 import { t } from "config/translate";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { navigate } from "core/navigation-controller";
 import { resultButtons } from "modules/search/activities/results";
-import CaeNumberSearch from "modules/search/cae/data/models/caenumber";
-import CaeDetail from "modules/search/caedetail/data/models/caeDetail";
-import CaeDetailView from "modules/search/caedetail/views/caeDetail";
+import { CaeNumberSearch } from "modules/search/cae/data/models/caenumber";
+import { CaeDetail } from "modules/search/caedetail/data/models/caeDetail";
+import { CaeDetailView } from "modules/search/caedetail/views/caeDetail";
 
 /** The works results fragment of a party: by CAE number, or by IP name key. */
 export function partyWorksFragment(kind: "cae" | "ipnamekey", value: string): string {
@@ -74,5 +74,3 @@ export class CaeDetailActivity extends Activity {
     this.view = undefined;
   }
 }
-
-export default CaeDetailActivity;

@@ -3,9 +3,9 @@
 // the party's header raises the search of its works, by CAE number or else by IP name key; Retry
 // reads the party again.
 import type Backbone from "backbone";
-import View from "base/view";
-import type CaeDetail from "modules/search/caedetail/data/models/caeDetail";
-import syncErrorMixin, { type FailedRequest } from "modules/search/views/mixins/syncerror";
+import { View } from "base/view";
+import type { CaeDetail } from "modules/search/caedetail/data/models/caeDetail";
+import { type FailedRequest, mixin as syncErrorMixin } from "modules/search/views/mixins/syncerror";
 import {
   detailFailureShown,
   forgetFailure,
@@ -61,5 +61,3 @@ CaeDetailView.prototype.events = {
   "click .accordion-header[data-ipnamekey]": "ipnamekeySearch",
 };
 syncErrorMixin(CaeDetailView);
-
-export default CaeDetailView;

@@ -1,5 +1,5 @@
-import app from "config/app";
-import shareddata from "config/shareddata";
+import { app } from "config/app";
+import { shareddata } from "config/shareddata";
 import { PartySearchResults } from "modules/search/cae/data/models/searchResults";
 import { Results } from "modules/search/data/models/results";
 import { shapeWorkRow, WorkSearchResults } from "modules/search/quick/data/models/searchResults";

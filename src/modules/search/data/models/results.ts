@@ -7,8 +7,8 @@
 // are taken from it (in its order, the later of two equal keys winning), so that a hand-made fragment
 // cannot change the page size or the model's own state. A type that the subclass does not know is
 // never sent: its read fails at once, without a request.
-import Model from "base/model";
-import app from "config/app";
+import { Model } from "base/model";
+import { app } from "config/app";
 import { fromHashableQueryString, hasOwn } from "core/utils";
 import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
 
@@ -207,5 +207,3 @@ export class Results extends Model<ResultsAttributes> {
 }
 
 safeSync(Results);
-
-export default Results;

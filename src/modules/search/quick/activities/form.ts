@@ -2,22 +2,22 @@
 // is the tabs web view's). A valid search goes to the works results; on a tablet the screen shown
 // again brings the main pane back to the last results through "formsearch:".
 
-import app from "config/app";
+import { app } from "config/app";
 import { t } from "config/translate";
 import { formSearchMessage, HybridBroadcast } from "core/hybrid/broadcast";
 import type { NavigationOptions } from "core/navigation-controller";
-import TabContentsView from "modules/common/tabs/views/tabContents";
+import { TabContentsView } from "modules/common/tabs/views/tabContents";
 import {
   type SearchFormView,
   TabbedSearchActivity,
   titleButtons,
 } from "modules/search/activities/searchform";
-import ArtistSearch from "modules/search/quick/data/models/artist";
-import PublisherSearch from "modules/search/quick/data/models/publisher";
-import WriterSearch from "modules/search/quick/data/models/writer";
-import ArtistSearchView from "modules/search/quick/views/artist";
-import PublisherSearchView from "modules/search/quick/views/publisher";
-import WriterSearchView from "modules/search/quick/views/writer";
+import { ArtistSearch } from "modules/search/quick/data/models/artist";
+import { PublisherSearch } from "modules/search/quick/data/models/publisher";
+import { WriterSearch } from "modules/search/quick/data/models/writer";
+import { ArtistSearchView } from "modules/search/quick/views/artist";
+import { PublisherSearchView } from "modules/search/quick/views/publisher";
+import { WriterSearchView } from "modules/search/quick/views/writer";
 
 /** The results type of each tab, in tab order. */
 export const QUICK_SEARCH_TYPES = ["writer", "publisher", "artist"] as const;
@@ -116,5 +116,3 @@ export class QuickSearchActivity extends TabbedSearchActivity {
     );
   }
 }
-
-export default QuickSearchActivity;

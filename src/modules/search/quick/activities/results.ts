@@ -2,7 +2,7 @@
 // "Work Details" leaves the row's performers in the work cache under "ICE-" + the work key (on the
 // cached work itself, or as a seed for the work screen to start from) and opens the work.
 import Backbone from "backbone";
-import shareddata from "config/shareddata";
+import { shareddata } from "config/shareddata";
 import { hasOwn } from "core/utils";
 import { ResultsActivity, resultsNavigationOptions } from "modules/search/activities/results";
 import { paginated, type ResultRow } from "modules/search/data/models/results";
@@ -47,5 +47,3 @@ export class WorkResultsActivity extends ResultsActivity {
     this.router.navigate(`!/workDetail/ICE/${encodeURIComponent(key)}/detail`, { trigger: true });
   }
 }
-
-export default WorkResultsActivity;

@@ -64,5 +64,3 @@ WorkResultsView.prototype.template = "search/quick/infinitescrollresults";
 
 export class WorkPaginatedResultsView extends workList(PaginatedResultsView) {}
 WorkPaginatedResultsView.prototype.template = "search/quick/paginatedresults";
-
-export default WorkResultsView;

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import Model from "base/model";
+import { Model } from "base/model";
 import { View } from "base/view";
 import "config/template";
-import shareddata from "config/shareddata";
+import { shareddata } from "config/shareddata";
 import { HybridBroadcast } from "core/hybrid/broadcast";
 import FullHandlebars from "handlebars";
 import { Tov } from "modules/login/data/models/tov";

@@ -168,5 +168,3 @@ export function mixin<C extends ViewClass>(ViewClass: C): C {
   mergeEvents(proto as object, () => bindings);
   return ViewClass;
 }
-
-export default mixin;

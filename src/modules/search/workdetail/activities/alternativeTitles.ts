@@ -1,6 +1,6 @@
 // The screen of the work's other titles.
 import { WorkListActivity } from "modules/search/workdetail/activities/superActivity";
-import AlternativeTitlesView from "modules/search/workdetail/views/alternativeTitles";
+import { AlternativeTitlesView } from "modules/search/workdetail/views/alternativeTitles";
 
 export class AlternativeTitlesActivity extends WorkListActivity {}
 
@@ -9,5 +9,3 @@ Object.assign(AlternativeTitlesActivity.prototype, {
   titleKey: "alternative_title",
   screenName: "Alternative Title",
 });
-
-export default AlternativeTitlesActivity;

@@ -7,14 +7,14 @@
 // replaced by an empty one when the sign-in screen opens, so no work read for one user is shown to
 // the next.
 import { Activity, type ActivityClass } from "base/activity";
-import shareddata, { type WorkSeed } from "config/shareddata";
+import { shareddata, type WorkSeed } from "config/shareddata";
 import { HybridAnalytics } from "core/hybrid/analytics";
-import AlternativeTitlesActivity from "modules/search/workdetail/activities/alternativeTitles";
-import SampledWorksActivity from "modules/search/workdetail/activities/sampledWorks";
-import WorkDetailActivity from "modules/search/workdetail/activities/workDetail";
-import WorkMatchesActivity from "modules/search/workdetail/activities/workMatches";
-import WorkSharesActivity from "modules/search/workdetail/activities/workShares";
-import WorkDetail from "modules/search/workdetail/data/models/workdetail";
+import { AlternativeTitlesActivity } from "modules/search/workdetail/activities/alternativeTitles";
+import { SampledWorksActivity } from "modules/search/workdetail/activities/sampledWorks";
+import { WorkDetailActivity } from "modules/search/workdetail/activities/workDetail";
+import { WorkMatchesActivity } from "modules/search/workdetail/activities/workMatches";
+import { WorkSharesActivity } from "modules/search/workdetail/activities/workShares";
+import { WorkDetail } from "modules/search/workdetail/data/models/workdetail";
 
 export const LOAD_TIME = "Work Details Screen Load Time";
 
@@ -100,5 +100,3 @@ export class WorkDetailMain extends Activity {
     this.isModelSyncing = false;
   }
 }
-
-export default WorkDetailMain;

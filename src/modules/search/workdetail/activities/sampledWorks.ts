@@ -1,6 +1,6 @@
 // The screen of the works sampled in the work.
 import { WorkListActivity } from "modules/search/workdetail/activities/superActivity";
-import SampledWorksView from "modules/search/workdetail/views/sampledWorks";
+import { SampledWorksView } from "modules/search/workdetail/views/sampledWorks";
 
 export class SampledWorksActivity extends WorkListActivity {}
 
@@ -9,5 +9,3 @@ Object.assign(SampledWorksActivity.prototype, {
   titleKey: "sample_title",
   screenName: "Sample Title",
 });
-
-export default SampledWorksActivity;

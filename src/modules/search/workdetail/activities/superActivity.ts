@@ -5,7 +5,7 @@ import type { AnyView, ViewOptions } from "base/view";
 import { t } from "config/translate";
 import { navigate } from "core/navigation-controller";
 import { resultButtons } from "modules/search/activities/results";
-import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
+import type { WorkDetail } from "modules/search/workdetail/data/models/workdetail";
 import type { WorkView } from "modules/search/workdetail/views/main";
 
 /** What a work screen needs of its parent. */
@@ -79,5 +79,3 @@ export class WorkListActivity extends WorkSubActivity {
     );
   }
 }
-
-export default WorkSubActivity;

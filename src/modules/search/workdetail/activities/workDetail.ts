@@ -1,14 +1,14 @@
 // The work detail screen: the rows of one work, its links, or the not-found block. The screen event
 // "Work Detail" is tracked once the work has been read: at once for a read work, else on its answer.
-import app from "config/app";
+import { app } from "config/app";
 import { t } from "config/translate";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { HybridNavigation } from "core/hybrid/navigation";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
 import { resultButtons } from "modules/search/activities/results";
 import { WorkSubActivity } from "modules/search/workdetail/activities/superActivity";
-import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
-import WorkDetailView from "modules/search/workdetail/views/workdetail";
+import type { WorkDetail } from "modules/search/workdetail/data/models/workdetail";
+import { WorkDetailView } from "modules/search/workdetail/views/workdetail";
 
 export class WorkDetailActivity extends WorkSubActivity {
   navigationOptions: NavigationOptions | undefined;
@@ -43,5 +43,3 @@ export class WorkDetailActivity extends WorkSubActivity {
     super.onStop();
   }
 }
-
-export default WorkDetailActivity;

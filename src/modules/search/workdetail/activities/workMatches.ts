@@ -1,6 +1,6 @@
 // The screen of the work's possible match titles.
 import { WorkListActivity } from "modules/search/workdetail/activities/superActivity";
-import WorkMatchesView from "modules/search/workdetail/views/workMatches";
+import { WorkMatchesView } from "modules/search/workdetail/views/workMatches";
 
 export class WorkMatchesActivity extends WorkListActivity {}
 
@@ -9,5 +9,3 @@ Object.assign(WorkMatchesActivity.prototype, {
   titleKey: "possible_match_titles",
   screenName: "Possible Match Titles",
 });
-
-export default WorkMatchesActivity;

@@ -2,19 +2,19 @@
 // full ownership chain. The chosen tab is kept across visits and works until the "logout" broadcast;
 // a tap on a tab or a swipe to the other page moves the other of the two, updates the kept tab and
 // tracks the screen once. A tap on a party opens its party detail screen.
-import app from "config/app";
+import { app } from "config/app";
 import { t } from "config/translate";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { navigate } from "core/navigation-controller";
-import Tabs from "modules/common/tabs/models/tabs";
-import TabContentsView from "modules/common/tabs/views/tabContents";
-import TabsView from "modules/common/tabs/views/tabs";
+import { Tabs } from "modules/common/tabs/models/tabs";
+import { TabContentsView } from "modules/common/tabs/views/tabContents";
+import { TabsView } from "modules/common/tabs/views/tabs";
 import { resultButtons } from "modules/search/activities/results";
 import { WorkSubActivity } from "modules/search/workdetail/activities/superActivity";
-import OwnershipView from "modules/search/workdetail/views/ownership";
-import ShareContainerView from "modules/search/workdetail/views/shareContainer";
-import ShareholdersView from "modules/search/workdetail/views/shareholders";
+import { OwnershipView } from "modules/search/workdetail/views/ownership";
+import { ShareContainerView } from "modules/search/workdetail/views/shareContainer";
+import { ShareholdersView } from "modules/search/workdetail/views/shareholders";
 
 /** The analytics names of the tabs, by index. */
 export const TAB_NAMES = ["Final Share Holders", "Full Ownership Chain"] as const;
@@ -116,5 +116,3 @@ export class WorkSharesActivity extends WorkSubActivity {
     super.onStop();
   }
 }
-
-export default WorkSharesActivity;

@@ -4,5 +4,3 @@ import { WorkView } from "modules/search/workdetail/views/main";
 export class AlternativeTitlesView extends WorkView {}
 
 AlternativeTitlesView.prototype.template = "search/workdetails/alternativetitles";
-
-export default AlternativeTitlesView;

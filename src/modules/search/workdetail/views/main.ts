@@ -4,15 +4,16 @@
 // IP name key are raised for the activity, with the element's attribute text as it stands; Retry
 // reads the work again from here.
 import type Backbone from "backbone";
-import View, { type AnyView } from "base/view";
+import { type AnyView, View } from "base/view";
 import { rereadSystemMessages, type Tov } from "modules/login/data/models/tov";
-import syncErrorMixin, {
+import {
   displaySyncError,
   type FailedRequest,
   registerLazyPartial,
+  mixin as syncErrorMixin,
 } from "modules/search/views/mixins/syncerror";
 import { tabletLayout } from "modules/search/views/resultsList";
-import type WorkDetail from "modules/search/workdetail/data/models/workdetail";
+import type { WorkDetail } from "modules/search/workdetail/data/models/workdetail";
 
 // The partials of the work templates: the related works' blocks and the share blocks' common rows.
 for (const name of ["relatedworks", "shareheader", "sharepercentages", "sharename", "sharesocieties"]) {
@@ -127,5 +128,3 @@ WorkView.prototype.events = {
   "click .data-row-nav[data-ipnamekey]": "openIpNameKey",
 };
 syncErrorMixin(WorkView);
-
-export default WorkView;

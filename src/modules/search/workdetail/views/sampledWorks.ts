@@ -4,5 +4,3 @@ import { WorkView } from "modules/search/workdetail/views/main";
 export class SampledWorksView extends WorkView {}
 
 SampledWorksView.prototype.template = "search/workdetails/sampledworks";
-
-export default SampledWorksView;

@@ -1,5 +1,5 @@
 // The share view's layout: the tab strip above the tab pages.
-import View, { type AnyView, type ViewOptions } from "base/view";
+import { type AnyView, View, type ViewOptions } from "base/view";
 
 export interface ShareContainerOptions extends ViewOptions<undefined> {
   tabsView?: AnyView;
@@ -14,5 +14,3 @@ export class ShareContainerView extends View<undefined> {
 }
 
 ShareContainerView.prototype.template = "search/workdetails/sharecontainer";
-
-export default ShareContainerView;

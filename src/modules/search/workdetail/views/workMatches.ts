@@ -4,5 +4,3 @@ import { WorkView } from "modules/search/workdetail/views/main";
 export class WorkMatchesView extends WorkView {}
 
 WorkMatchesView.prototype.template = "search/workdetails/workmatches";
-
-export default WorkMatchesView;

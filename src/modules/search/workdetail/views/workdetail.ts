@@ -12,5 +12,3 @@ export class WorkDetailView extends WorkView {
 
 WorkDetailView.prototype.template = "search/workdetails/details";
 mergeEvents(WorkDetailView.prototype, () => ({ "click .btn-act-refine": "refine" }));
-
-export default WorkDetailView;

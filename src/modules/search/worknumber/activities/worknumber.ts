@@ -3,8 +3,8 @@
 import { t } from "config/translate";
 import type { NavigationOptions } from "core/navigation-controller";
 import { SearchFormActivity, titleButtons } from "modules/search/activities/searchform";
-import WorkNumberSearch from "modules/search/worknumber/data/models/worknumber";
-import WorkNumberSearchView from "modules/search/worknumber/views/worknumber";
+import { WorkNumberSearch } from "modules/search/worknumber/data/models/worknumber";
+import { WorkNumberSearchView } from "modules/search/worknumber/views/worknumber";
 
 export class WorkNumberActivity extends SearchFormActivity {
   workNumberModel: WorkNumberSearch | undefined;
@@ -50,5 +50,3 @@ export class WorkNumberActivity extends SearchFormActivity {
     this.submit(`!/workDetail/${model.get("workNumberType")}/${model.get("workNumber")}/search`);
   }
 }
-
-export default WorkNumberActivity;

@@ -8,7 +8,7 @@ const device = vi.hoisted(() => ({
   overflowscroll: false,
   browser: { family: "", version: [] },
 }));
-vi.mock("../../../../../config/device", () => ({ default: device }));
+vi.mock("../../../../../config/device", () => ({ device }));
 
 Backbone.$ = $;
 

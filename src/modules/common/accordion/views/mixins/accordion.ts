@@ -6,7 +6,7 @@
 // them. Where the device animates, the body height runs between the numbers set here (the
 // stylesheet's 0.2 s height transition).
 import type Backbone from "backbone";
-import device from "config/device";
+import { device } from "config/device";
 import $ from "jquery";
 import { type EventsHash, mergeEvents } from "modules/common/mixinevents";
 
@@ -123,5 +123,3 @@ export function mixin<C extends ViewClass>(ViewClass: C): C {
 mixin.openAccordion = operations.openAccordion;
 mixin.closeAccordion = operations.closeAccordion;
 mixin.refreshAccordions = operations.refreshAccordions;
-
-export default mixin;

@@ -1,5 +1,5 @@
 import type Backbone from "backbone";
-import BaseModel from "base/model";
+import { Model as BaseModel } from "base/model";
 import { View } from "base/view";
 import $ from "jquery";
 import { mixin as accordion } from "modules/common/accordion/views/mixins/accordion";
@@ -11,7 +11,7 @@ const device = vi.hoisted(() => ({
   overflowscroll: false,
   browser: { family: "linux", version: [] as string[] },
 }));
-vi.mock("../../../../../config/device", () => ({ default: device }));
+vi.mock("../../../../../config/device", () => ({ device }));
 const tracked = vi.hoisted(() => [] as unknown[]);
 vi.mock("../../../../../core/hybrid/analytics", () => ({
   HybridAnalytics: { trackEvent: (record: unknown) => tracked.push(record) },

@@ -12,7 +12,7 @@
 // ".checkbox-row" and the PIN digit inputs (see pindigits).
 
 import type Backbone from "backbone";
-import device from "config/device";
+import { device } from "config/device";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { hasOwn } from "core/utils";
 import $ from "jquery";
@@ -615,5 +615,3 @@ mixin.sync = sync;
 mixin.syncError = syncError;
 mixin.blotPIN = blotPIN;
 mixin.onModelChanged = onModelChanged;
-
-export default mixin;

@@ -1,4 +1,4 @@
-import BaseModel from "base/model";
+import { Model as BaseModel } from "base/model";
 import { View } from "base/view";
 import $ from "jquery";
 import { type FormView, mixin } from "modules/common/form/views/mixins/form";

@@ -1,8 +1,8 @@
-import app from "config/app";
-import Backbone from "core/framework";
-import PinModel, { homogeneous, sequential } from "modules/common/pin/data/models/pin";
-import PinSettingModel from "modules/pin/data/models/pin";
-import PinLoginModel from "modules/pinlogin/data/models/pin";
+import { app } from "config/app";
+import { Backbone } from "core/framework";
+import { homogeneous, PinModel, sequential } from "modules/common/pin/data/models/pin";
+import { PinSettingModel } from "modules/pin/data/models/pin";
+import { PinLoginModel } from "modules/pinlogin/data/models/pin";
 import _ from "underscore";
 import { afterEach, describe, expect, it, vi } from "vitest";
 

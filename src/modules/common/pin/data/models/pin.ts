@@ -5,9 +5,9 @@
 //
 // The PIN lives only in this model's memory: it is never stored, logged or tracked, and never put in
 // a fragment. Subclasses give the service address (`url`).
-import Model from "base/model";
+import { Model } from "base/model";
 import { t } from "config/translate";
-import Backbone from "core/framework";
+import { Backbone } from "core/framework";
 
 export const DIGIT_FIELDS = ["pin-1", "pin-2", "pin-3", "pin-4"] as const;
 
@@ -201,5 +201,3 @@ export class PinModel extends Model<PinAttributes> {
     return false;
   }
 }
-
-export default PinModel;

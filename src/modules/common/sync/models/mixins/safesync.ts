@@ -84,5 +84,3 @@ export function mixin<C extends ModelClass>(ModelClass: C): C & SafeSyncConstruc
 }
 
 mixin.sync = sync;
-
-export default mixin;

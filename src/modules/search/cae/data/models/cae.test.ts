@@ -1,5 +1,5 @@
-import CaeNameSearch from "modules/search/cae/data/models/caename";
-import CaeNumberSearch from "modules/search/cae/data/models/caenumber";
+import { CaeNameSearch } from "modules/search/cae/data/models/caename";
+import { CaeNumberSearch } from "modules/search/cae/data/models/caenumber";
 import { describe, expect, it } from "vitest";
 
 describe("party-name form", () => {

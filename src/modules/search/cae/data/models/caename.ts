@@ -55,5 +55,3 @@ CaeNameSearch.prototype.formFields = {
   firstName: { type: "text" },
   lastName: { type: "text" },
 };
-
-export default CaeNameSearch;

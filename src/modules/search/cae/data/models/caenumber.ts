@@ -39,5 +39,3 @@ export class CaeNumberSearch extends SearchFormModel<CaeNumberAttributes> {
 }
 
 CaeNumberSearch.prototype.formFields = { caeNumber: { type: "text" } };
-
-export default CaeNumberSearch;

@@ -1,6 +1,6 @@
 // The parties found by a party name search, writers (by last name, and first name when given) or
 // publishers (by name). The rows are kept as the service sent them.
-import app from "config/app";
+import { app } from "config/app";
 import { Results } from "modules/search/data/models/results";
 
 /** The search keys of each party search type, in the order the form writes them. */
@@ -48,5 +48,3 @@ export class PartySearchResults extends Results {
 PartySearchResults.prototype.url = function partySearchUrl(this: PartySearchResults): string {
   return `${app.friqUrl}/caes/${encodeURIComponent(String(this.get("type")))}search${this.query()}`;
 };
-
-export default PartySearchResults;

@@ -2,8 +2,8 @@
 // The answer's party record is merged in as it comes (scalars may be texts or numbers and are shown
 // unchanged); an affiliation list that is given but holds nothing is dropped, so that each list is
 // either missing or has entries. A newer read aborts an older one still running ("stale").
-import Model from "base/model";
-import app from "config/app";
+import { Model } from "base/model";
+import { app } from "config/app";
 import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
 
 export interface MechanicalAffiliation {
@@ -88,5 +88,3 @@ CaeDetail.prototype.url = function partyLookupUrl(this: CaeDetail): string {
 };
 
 safeSync(CaeDetail);
-
-export default CaeDetail;

@@ -48,5 +48,3 @@ ArtistSearch.prototype.formFields = {
   workTitle: { type: "text" },
   artistName: { type: "text" },
 };
-
-export default ArtistSearch;

@@ -1,7 +1,7 @@
 // What every search form model shares: the record of its fields for the form mixin, a reset to its
 // defaults that leaves what is not a form field alone (the open sections of the accordions), and the
 // test of a field holding a value.
-import Model from "base/model";
+import { Model } from "base/model";
 import { hasOwn } from "core/utils";
 import type { FieldError, FormField } from "modules/common/form/views/mixins/form";
 
@@ -42,5 +42,3 @@ export class SearchFormModel<T extends Record<string, unknown> = any> extends Mo
     this.set({ ...defaults } as Partial<T>);
   }
 }
-
-export default SearchFormModel;

@@ -1,6 +1,6 @@
-import ArtistSearch from "modules/search/quick/data/models/artist";
-import PublisherSearch from "modules/search/quick/data/models/publisher";
-import WriterSearch from "modules/search/quick/data/models/writer";
+import { ArtistSearch } from "modules/search/quick/data/models/artist";
+import { PublisherSearch } from "modules/search/quick/data/models/publisher";
+import { WriterSearch } from "modules/search/quick/data/models/writer";
 import { describe, expect, it } from "vitest";
 
 const TITLE_REQUIRED = { field: "workTitle", msg: "Please enter a work title." };

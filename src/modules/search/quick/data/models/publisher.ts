@@ -55,5 +55,3 @@ PublisherSearch.prototype.formFields = {
   publisherName: { type: "text" },
   publisherNameConstraint: { type: "radio" },
 };
-
-export default PublisherSearch;

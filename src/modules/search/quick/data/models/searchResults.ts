@@ -3,8 +3,8 @@
 // row of the answer is shaped for display as it arrives: the first title, the first two writers and
 // the others, "-" for no writers or publishers, performers only for an artist search, and the
 // unnotified-work marker for every user but a licensee.
-import app from "config/app";
-import shareddata from "config/shareddata";
+import { app } from "config/app";
+import { shareddata } from "config/shareddata";
 import { type ResultRow, Results } from "modules/search/data/models/results";
 
 /** The search keys of each works search type, in the order the forms write them. */
@@ -103,5 +103,3 @@ export class WorkSearchResults extends Results {
 WorkSearchResults.prototype.url = function workSearchUrl(this: WorkSearchResults): string {
   return `${app.friqUrl}/works/${encodeURIComponent(String(this.get("type")))}search${this.query()}`;
 };
-
-export default WorkSearchResults;

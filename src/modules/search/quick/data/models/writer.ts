@@ -82,5 +82,3 @@ WriterSearch.prototype.formFields = {
   writerLastNameConstraint: { type: "radio" },
   writerFirstName: { type: "text" },
 };
-
-export default WriterSearch;

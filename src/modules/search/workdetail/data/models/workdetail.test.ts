@@ -1,4 +1,4 @@
-import shareddata from "config/shareddata";
+import { shareddata } from "config/shareddata";
 import {
   flattenWork,
   joinIndicators,

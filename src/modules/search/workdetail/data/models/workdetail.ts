@@ -4,9 +4,9 @@
 // active case indicators nor any share percentage; the role is read when the answer is parsed.
 // A read replaces nothing that the answer lacks, so a seed's performers and the open-state maps of
 // the share view survive it. A newer read aborts an older one still running ("stale").
-import Model from "base/model";
-import app from "config/app";
-import shareddata from "config/shareddata";
+import { Model } from "base/model";
+import { app } from "config/app";
+import { shareddata } from "config/shareddata";
 import type { AnalyticsDimension } from "core/hybrid/analytics";
 import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
 
@@ -231,5 +231,3 @@ WorkDetail.prototype.url = function workLookupUrl(this: WorkDetail): string {
 };
 
 safeSync(WorkDetail);
-
-export default WorkDetail;

@@ -1,4 +1,4 @@
-import WorkNumberSearch from "modules/search/worknumber/data/models/worknumber";
+import { WorkNumberSearch } from "modules/search/worknumber/data/models/worknumber";
 import { describe, expect, it } from "vitest";
 
 const BRELLUM_FORMAT =

@@ -59,5 +59,3 @@ WorkNumberSearch.prototype.formFields = {
   workNumber: { type: "text" },
   workNumberType: { type: "radio" },
 };
-
-export default WorkNumberSearch;
