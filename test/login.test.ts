@@ -54,10 +54,11 @@ describe("the password screen", () => {
   it("an entry from another screen sends logout again and starts a fresh form from the remembered login", async () => {
     const { host, frame } = await openLogin(session);
     await submit(frame, { UserName: "secondary@demo.qor", Password: PASSWORD });
-    await host.waitForFragment("phone", "!/search/quick");
+    // The search screen loads on first use: the sign-in screen stays until it has come.
+    await host.waitForScreen("phone", "!/search/quick");
     // The drawer's log-out: the shell asks every web view for the sign-in screen.
     await navigateFromDrawer(host, "!/login", true);
-    await host.waitForScreen("phone", "!/login");
+    await host.waitForLog({ type: "broadcast", message: "logout" }, { count: 2 });
     const again = await host.frame("phone");
     await again.waitForSelector("form.login-form", { state: "visible" });
     const logout = (await host.log("broadcast")).filter((e) => e.message === "logout");
