@@ -5,6 +5,8 @@ import type { Frame } from "playwright-core";
 import type { AnswerRule } from "../../services/control/control.ts";
 import { DEFAULT_DEMO_PASSWORD } from "../../services/index.ts";
 import type { HostPage, HostSession, WebViewName } from "./host.ts";
+import { authenticate } from "./login.ts";
+import { partyFragment, worksFragment, writerFragment } from "./results.ts";
 import { go, type Layout, MEMBER, openHost, type Platform, signIn, storeTerms } from "./search.ts";
 
 export type { Layout, Platform };
@@ -138,6 +140,33 @@ async function openSections(frame: Frame): Promise<void> {
   const closed = frame.locator(".accordion.closed > .accordion-header:visible");
   for (let left = await closed.count(); left > 0; left--) await closed.first().click();
 }
+
+/**
+ * A member signed in for real (the session cookie the works database asks for) and by broadcast,
+ * every web view moved to the fragment; resolves once the selector shows in the main web view.
+ */
+async function signedInAt(v: Visit, fragment: string, selector: string, state = "visible"): Promise<Frame> {
+  await authenticate(v.host.page, v.session.serviceOrigin);
+  await signIn(v.host, v.layout, { ...MEMBER });
+  await go(v.host, v.layout, fragment);
+  const frame = await v.host.frame(v.main);
+  await frame
+    .locator(selector)
+    .first()
+    .waitFor({ state: state as "visible" | "attached" });
+  return frame;
+}
+
+const FRIQ = "/FRIQ-API";
+const WORK = "!/workDetail/ICE/100000001/detail";
+const ROWS = ".list .accordion";
+
+/** The work's share view, on its first tab or, tapped in its strip, its second. */
+const shares = (index: number) => async (v: Visit) => {
+  const f = await signedInAt(v, "!/workShares/ICE/100000001", ".tabcontent-1 .accordion", "attached");
+  if (index) await f.locator(".share-container .tabitem").nth(index).click();
+  await f.locator(`.tabcontent-${index} .accordion`).first().waitFor();
+};
 
 export const SCREENS: readonly ScreenState[] = [
   { screen: "login", state: "empty", reach: (v) => login(v) },
@@ -332,6 +361,63 @@ export const SCREENS: readonly ScreenState[] = [
   { screen: "faq", state: "list", reach: atMenu("!/faq", ".faq-list", true) },
   { screen: "faq", state: "answer", reach: atMenu("!/faq/0", ".faq-answer h1") },
   { screen: "faq", state: "contact", reach: atMenu("!/faq/contact-us", ".faq-answer h2") },
+  {
+    screen: "works-results",
+    state: "rows",
+    reach: async (v) => {
+      const f = await signedInAt(v, writerFragment("Quarrington"), ROWS);
+      await f.locator(ROWS).nth(1).locator(".accordion-header").click();
+      await f.locator(`${ROWS}.open`).first().waitFor();
+    },
+  },
+  {
+    screen: "works-results",
+    state: "empty",
+    reach: (v) => signedInAt(v, writerFragment("Nobodyatall"), ".no-results"),
+  },
+  {
+    screen: "works-results",
+    state: "error",
+    reach: (v) => {
+      answer(v, { path: `${FRIQ}/works/writersearch`, status: 500 });
+      return signedInAt(v, writerFragment("Quarrington"), ".state-sync-error-server .btn-act-retry");
+    },
+  },
+  {
+    screen: "works-results",
+    state: "offline",
+    reach: (v) => {
+      answer(v, { path: `${FRIQ}/works/caesearch`, drop: true });
+      return signedInAt(
+        v,
+        worksFragment("cae", [["caeNumber", "00012345678"]]),
+        ".state-sync-error-offline .btn-act-retry",
+      );
+    },
+  },
+  {
+    screen: "party-results",
+    state: "rows",
+    reach: (v) => signedInAt(v, partyFragment("writer", [["lastName", "Specimen"]]), ROWS),
+  },
+  { screen: "work-detail", state: "member", reach: (v) => signedInAt(v, WORK, ".work-detail") },
+  { screen: "work-shares", state: "final", reach: shares(0) },
+  { screen: "work-shares", state: "chain", reach: shares(1) },
+  {
+    screen: "work-titles",
+    state: "alternative",
+    reach: (v) => signedInAt(v, "!/alternativeTitles/ICE/100000001", ".data-row"),
+  },
+  {
+    screen: "work-titles",
+    state: "sampled",
+    reach: (v) => signedInAt(v, "!/sampledWorks/ICE/100000001", ".data-row"),
+  },
+  {
+    screen: "party-detail",
+    state: "shown",
+    reach: (v) => signedInAt(v, "!/caeDetail/CAE/00012345678", ".cae-detail .data-row"),
+  },
   {
     screen: "terms",
     state: "shown",
