@@ -15,7 +15,7 @@ import { basename, join } from "node:path";
 import * as esbuild from "esbuild";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser } from "../test/helpers/browser.ts";
-import { common, OUT, ROOT } from "./build.ts";
+import { COMPILE_HINT, common, OUT, ROOT, WWW } from "./build.ts";
 import { APP_SCRIPT, BUNDLES, type BundlePage } from "./bundles.ts";
 import { librariesPlugin } from "./libraries.ts";
 import { serve } from "./serve.ts";
@@ -24,8 +24,11 @@ const RUNS = 7;
 const SLOWDOWN = 4;
 const WAIT_MS = 10_000;
 
+/** What the page's stand-in writes to the console at its first screen. */
+const FIRST_SCREEN = "bench: first screen";
+
 /** Runs in the page before its scripts: the shell's side of the bridge, reduced to instant answers. */
-function shellStandIn(layoutType: string): void {
+function shellStandIn({ layoutType, FIRST_SCREEN }: { layoutType: string; FIRST_SCREEN: string }): void {
   const w = window as unknown as {
     velmora?: {
       nativeCallback(id: number, ok: boolean, message: unknown, keep: boolean): void;
@@ -42,7 +45,11 @@ function shellStandIn(layoutType: string): void {
       const commands = JSON.parse(text) as [number, string, string, unknown[]][];
       for (const [id, service, action, args] of commands) {
         const name = `${service.slice(service.lastIndexOf(".") + 1)}.${action}`;
-        if (name === "navigation.ready" && w.__firstScreen === undefined) w.__firstScreen = performance.now();
+        if (name === "navigation.ready" && w.__firstScreen === undefined) {
+          w.__firstScreen = performance.now();
+          // Told through the console, which puts nothing into the page (a page-side wait would).
+          console.debug(FIRST_SCREEN);
+        }
         // Asked once the router exists: the last step before the history starts.
         if (name === "auth.exists" && w.__cookieAsked === undefined) w.__cookieAsked = performance.now();
         setTimeout(() => {
@@ -68,7 +75,7 @@ async function slowPage(browser: Browser, bundle: BundlePage): Promise<Page> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
   cdps.set(page, cdp);
   const layout = bundle.name.startsWith("tablet-") ? "TABLET" : "PHONE";
-  await page.addInitScript(shellStandIn, layout);
+  await page.addInitScript(shellStandIn, { layoutType: layout, FIRST_SCREEN });
   return page;
 }
 
@@ -81,6 +88,8 @@ import Handlebars from "handlebars/runtime"; import Parser from "bowser/src/pars
 Backbone.$ = $; window.__libraries = [$, _, Backbone, Handlebars, Parser];`;
   const result = await esbuild.build({
     ...common,
+    // Compiled as the bundles' scripts are.
+    banner: { js: COMPILE_HINT },
     sourcemap: false,
     write: false,
     stdin: { contents: entry, resolveDir: ROOT, loader: "js" },
@@ -100,6 +109,7 @@ async function firstScreen(
   browser: Browser,
   url: string,
   bundle: BundlePage,
+  script: string,
   profile?: string,
 ): Promise<Reached> {
   const page = await slowPage(browser, bundle);
@@ -110,30 +120,39 @@ async function firstScreen(
     await cdp.send("Profiler.start");
   }
   try {
-    await page.goto(url);
-    const handle = await page
-      .waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen, undefined, {
-        timeout: WAIT_MS,
-      })
-      .catch(() => undefined);
-    const cookieAsked = await page.evaluate(() => (window as { __cookieAsked?: number }).__cookieAsked);
+    await serveScript(page, bundle, script);
+    const shown = page
+      .waitForEvent("console", { predicate: (message) => message.text() === FIRST_SCREEN, timeout: WAIT_MS })
+      .then(() => true)
+      .catch(() => false);
+    await page.goto(url, { waitUntil: "commit" });
+    const came = await shown;
+    const reached = await page.evaluate(() => {
+      const w = window as { __firstScreen?: number; __cookieAsked?: number };
+      return { screen: w.__firstScreen, cookieAsked: w.__cookieAsked };
+    });
     if (profile && cdp) {
       const { profile: taken } = await cdp.send("Profiler.stop");
       writeFileSync(profile, JSON.stringify(taken));
     }
-    return { screen: handle ? Number(await handle.jsonValue()) : undefined, cookieAsked };
+    return { screen: came ? reached.screen : undefined, cookieAsked: reached.cookieAsked };
   } finally {
     await page.context().close();
   }
+}
+
+/** Gives the page this text as its application script; the three pages compared get theirs alike. */
+async function serveScript(page: Page, bundle: BundlePage, body: string): Promise<void> {
+  await page.route(`**/${bundle.name}/${APP_SCRIPT}`, (route) =>
+    route.fulfill({ status: 200, contentType: "text/javascript", body }),
+  );
 }
 
 /** Milliseconds to the load event of the page with this application script (empty by default). */
 async function scriptLoad(browser: Browser, url: string, bundle: BundlePage, body = ""): Promise<number> {
   const page = await slowPage(browser, bundle);
   try {
-    await page.route(`**/${bundle.name}/${APP_SCRIPT}`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/javascript", body }),
-    );
+    await serveScript(page, bundle, body);
     await page.goto(url, { waitUntil: "load" });
     return await page.evaluate(() => {
       const entry = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
@@ -200,12 +219,13 @@ export async function startupFigures(options: { profile?: boolean } = {}): Promi
     for (const bundle of BUNDLES) {
       const url = `${served.origin}/${bundle.name}/${bundle.page}`;
       const name = `${bundle.name}/${bundle.page}`;
+      const script = readFileSync(join(WWW, bundle.name, APP_SCRIPT), "utf8");
       const first: number[] = [];
       const empty: number[] = [];
       const floor: number[] = [];
       let missing: Reached | undefined;
       for (let run = 0; run < RUNS && !missing; run++) {
-        const reached = await firstScreen(browser, url, bundle);
+        const reached = await firstScreen(browser, url, bundle, script);
         if (reached.screen === undefined) missing = reached;
         else first.push(reached.screen);
         empty.push(await scriptLoad(browser, url, bundle));
@@ -229,7 +249,7 @@ export async function startupFigures(options: { profile?: boolean } = {}): Promi
       );
       if (options.profile) {
         const file = join(profiles, `${bundle.name}.cpuprofile`);
-        await firstScreen(browser, url, bundle, file);
+        await firstScreen(browser, url, bundle, script, file);
         const profile = JSON.parse(readFileSync(file, "utf8"));
         lines.push(`profile ${name}: ${file}`);
         for (const entry of topSelfTimes(profile)) {

@@ -159,6 +159,15 @@ export const common: esbuild.BuildOptions = {
   loader: { ".html": "text" },
 };
 
+/**
+ * Put first in the application scripts and their chunks: tells V8 that the functions of the script
+ * are called while the page loads, so it compiles them all as it streams the script in, off the main
+ * thread, instead of one by one on the main thread at their first call. Those scripts hold little
+ * else: the screens a bundle does not show at start are chunks of their own, loaded when first taken.
+ * Engines without the hint read a comment.
+ */
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
 /** The environment script, with the service origin written in. */
 export function environmentScript(serviceOrigin: string): string {
   const result = esbuild.buildSync({
@@ -204,6 +213,7 @@ function appOptions(
   const entry = `app-entry:${bundle}`;
   return {
     ...common,
+    banner: { js: COMPILE_HINT },
     entryPoints: [entry],
     plugins: [
       virtualPlugin({ [entry]: registryModule(join(ROOT, "src", bundle, "app.ts"), shared, ROOT) }),
@@ -226,6 +236,7 @@ function chunkOptions(
   const entry = `chunk-entry:${module}`;
   return {
     ...common,
+    banner: { js: COMPILE_HINT },
     entryPoints: [entry],
     plugins: [
       virtualPlugin({

@@ -1,10 +1,30 @@
 // The libraries as the bundles carry them: composed from the libraries' own modular sources, with
 // only the parts the app uses. Every import of them, ours and the other libraries' alike, is sent here.
+import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type * as esbuild from "esbuild";
 
 const HERE = join(dirname(fileURLToPath(import.meta.url)), "libraries");
+
+/** Handlebars' exception module, and the one statement of it the bundles carry in another form. */
+export const HANDLEBARS_EXCEPTION = /[\\/]handlebars[\\/]dist[\\/]cjs[\\/]handlebars[\\/]exception\.js$/;
+const LIVE_ERROR_PROTOTYPE = "Exception.prototype = new Error();";
+
+/**
+ * Handlebars makes its exception's prototype a live Error while the library loads. Making an Error
+ * captures the stack of the whole loading script (with an inspector attached, V8 reparses all of it
+ * for the source positions), which on a slow device is a good part of the page's start-up. An object
+ * made from Error.prototype gives the exceptions the same prototype chain (`instanceof Error`, the
+ * inherited name and message); each exception still captures its own stack when it is thrown.
+ */
+export function withoutLiveErrorPrototype(source: string): string {
+  if (!source.includes(LIVE_ERROR_PROTOTYPE))
+    throw new Error(
+      `Handlebars' exception module no longer holds "${LIVE_ERROR_PROTOTYPE}"; see scripts/libraries.ts.`,
+    );
+  return source.replace(LIVE_ERROR_PROTOTYPE, "Exception.prototype = Object.create(Error.prototype);");
+}
 
 export const librariesPlugin: esbuild.Plugin = {
   name: "libraries",
@@ -29,5 +49,9 @@ export const librariesPlugin: esbuild.Plugin = {
         ? { path: join(HERE, "empty-list.js") }
         : undefined,
     );
+    build.onLoad({ filter: HANDLEBARS_EXCEPTION }, async (args) => ({
+      contents: withoutLiveErrorPrototype(await readFile(args.path, "utf8")),
+      loader: "js",
+    }));
   },
 };
