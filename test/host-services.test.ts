@@ -160,8 +160,9 @@ describe("analytics", () => {
       ["timing", "webview", { category: "Search Results Screen Load Time", value: 120 }],
       ["screen", "shell (analyticsScreenName)", { analyticsScreenName: "Login" }],
     ]);
-    const shown = await host.page.locator("#log-analytics li").allTextContents();
-    expect(shown).toHaveLength(4);
+    const lines = host.page.locator("#log-analytics li");
+    await expect.poll(() => lines.count()).toBe(4);
+    const shown = await lines.allTextContents();
     expect(shown[0]).toContain("Search Results: Title");
     expect(await phone.call("HybridAnalytics", "trackEvent", "not a record")).toMatchObject({ ok: false });
     await host.close();

@@ -31,6 +31,11 @@ export interface PageControls {
 const SHOWN_LOG_LINES = 40;
 const SHOWN_ANALYTICS_LINES = 12;
 
+/** How long new log lines wait to be drawn together. Each drawing scrolls its list to the newest line,
+ * which lays the page out; one per line put a layout into every bridge call, beside the web views'
+ * own work on the same thread. */
+const LOG_DRAW_DELAY_MS = 100;
+
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   attrs: Record<string, string> = {},
@@ -90,6 +95,9 @@ export class HostPage implements HostView {
   private readonly bridgeLog = byId("log-bridge");
   private readonly analyticsLog = byId("log-analytics");
   private drawn = { bar: "", alerts: "", controls: "" };
+  /** Log lines not drawn yet, oldest first. */
+  private undrawn: LogEntry[] = [];
+  private logTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly controls: PageControls) {
     byId("scrim").addEventListener("click", () => controls.drawer(false));
@@ -293,6 +301,7 @@ export class HostPage implements HostView {
     );
     byId("ctl-release").addEventListener("click", () => this.controls.release());
     byId("ctl-clear-log").addEventListener("click", () => {
+      this.undrawn = [];
       this.bridgeLog.replaceChildren();
       this.analyticsLog.replaceChildren();
       this.controls.clearLog();
@@ -325,19 +334,31 @@ export class HostPage implements HostView {
   // ---- log panel -------------------------------------------------------------------------------
 
   private logLine(entry: LogEntry): void {
-    const list = entry.type === "analytics" ? this.analyticsLog : this.bridgeLog;
-    const { seq, time, type, webView, ...rest } = entry;
-    const text = `${seq} ${(time / 1000).toFixed(3)} ${webView ?? "host"} ${type} ${JSON.stringify(rest)}`;
-    const shown = list === this.analyticsLog ? SHOWN_ANALYTICS_LINES : SHOWN_LOG_LINES;
-    while (list.childElementCount > shown) list.firstElementChild?.remove();
-    const oldest = list.childElementCount === shown ? list.firstElementChild : null;
-    if (oldest) {
-      oldest.className = `log-${type}`;
-      oldest.textContent = text;
-      list.append(oldest);
-    } else {
-      list.append(el("li", { class: `log-${type}` }, text));
+    this.undrawn.push(entry);
+    this.logTimer ??= setTimeout(() => this.drawLog(), LOG_DRAW_DELAY_MS);
+  }
+
+  private drawLog(): void {
+    this.logTimer = undefined;
+    const entries = this.undrawn;
+    this.undrawn = [];
+    const touched = new Set<HTMLElement>();
+    for (const entry of entries) {
+      const list = entry.type === "analytics" ? this.analyticsLog : this.bridgeLog;
+      const { seq, time, type, webView, ...rest } = entry;
+      const text = `${seq} ${(time / 1000).toFixed(3)} ${webView ?? "host"} ${type} ${JSON.stringify(rest)}`;
+      const shown = list === this.analyticsLog ? SHOWN_ANALYTICS_LINES : SHOWN_LOG_LINES;
+      while (list.childElementCount > shown) list.firstElementChild?.remove();
+      const oldest = list.childElementCount === shown ? list.firstElementChild : null;
+      if (oldest) {
+        oldest.className = `log-${type}`;
+        oldest.textContent = text;
+        list.append(oldest);
+      } else {
+        list.append(el("li", { class: `log-${type}` }, text));
+      }
+      touched.add(list);
     }
-    list.scrollTop = list.scrollHeight;
+    for (const list of touched) list.scrollTop = list.scrollHeight;
   }
 }
