@@ -3,7 +3,10 @@
 // first state) in headless Chromium with a 4x CPU slow-down, and the ratio to the same page with an
 // empty application script (navigation start to its load event) and to the page with a script of the
 // libraries alone (the floor of this design). The three are loaded in turn, run after run, and the
-// medians are compared. The host page's start-up to the sign-in screen is compared in the same way
+// medians are compared. The three get their application script the same way, fulfilled by the bench,
+// and the libraries-only script is built as the bundles' scripts are (with the compile hint). The
+// first screen is told through the console, as a wait run inside the page would load a script of its
+// own into the page while it starts. The host page's start-up to the sign-in screen is compared in the same way
 // with the host page whose web views all have an empty application script. With `--profile`, a CPU
 // profile of each bundle page's start-up is written and its top self-time entries printed.
 //
@@ -20,7 +23,7 @@ import { APP_SCRIPT, BUNDLES, type BundlePage } from "./bundles.ts";
 import { librariesPlugin } from "./libraries.ts";
 import { serve } from "./serve.ts";
 
-const RUNS = 7;
+const RUNS = 11;
 const SLOWDOWN = 4;
 const WAIT_MS = 10_000;
 

@@ -14,14 +14,18 @@ const AUTH = "/Authentication-API";
 const BURST = 300;
 
 let services: ServiceHandle;
+// The services' time stands still within a test (a burst on a loaded machine takes seconds), and
+// moves only when a test sets `clock`.
+let start = Date.now();
 let clock = 0;
 const client = () => new Client(services.origin);
 
 beforeAll(async () => {
-  services = await startTestServices({ now: () => Date.now() + clock });
+  services = await startTestServices({ now: () => start + clock });
 });
 afterAll(() => services.close());
 beforeEach(() => {
+  start = Date.now();
   clock = 0;
   services.control.reset();
 });
