@@ -89,7 +89,8 @@ describe("a member's sign-in", () => {
     const [success] = (await host.log("analytics")).filter(
       (e) => (e.record as { action?: string }).action === "Successful Login",
     );
-    const [next] = await host.find({ type: "navigate", webView: "phone", fragment: "!/search/quick" });
+    // The search screen loads on first use: its navigate may follow the fragment's change.
+    const [next] = await host.waitForLog({ type: "navigate", webView: "phone", fragment: "!/search/quick" });
     expect(sent.seq).toBeLessThan(success.seq);
     expect(success.seq).toBeLessThan(next.seq);
     expect(await events(host)).toEqual(["Login: Successful Login"]);
