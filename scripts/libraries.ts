@@ -8,13 +8,14 @@ import type * as esbuild from "esbuild";
 const HERE = join(dirname(fileURLToPath(import.meta.url)), "libraries");
 
 /** Handlebars' exception module, and the one statement of it the bundles carry in another form. */
-export const HANDLEBARS_EXCEPTION = /[\\/]handlebars[\\/]dist[\\/]cjs[\\/]handlebars[\\/]exception\.js$/;
+const HANDLEBARS_EXCEPTION = /[\\/]handlebars[\\/]dist[\\/]cjs[\\/]handlebars[\\/]exception\.js$/;
 const LIVE_ERROR_PROTOTYPE = "Exception.prototype = new Error();";
 
 /**
  * Handlebars makes its exception's prototype a live Error while the library loads. Making an Error
- * captures the stack of the whole loading script (with an inspector attached, V8 reparses all of it
- * for the source positions), which on a slow device is a good part of the page's start-up. An object
+ * captures the stack, whose bottom frame is the whole loading script; with an inspector attached (as
+ * in every test and the bench) V8 reparses all of that script for its source positions, a good part
+ * of the page's start-up on a slow CPU. An object
  * made from Error.prototype gives the exceptions the same prototype chain (`instanceof Error`, the
  * inherited name and message); each exception still captures its own stack when it is thrown.
  */
