@@ -1,9 +1,9 @@
 // The work and party screens carry no serious or critical accessibility fault (axe-core), on a phone
-// and on a tablet.
+// and on a tablet, and a keyboard walks through them as a finger does.
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import { openDetails, show } from "./helpers/details.ts";
-import { HostSession } from "./helpers/host.ts";
+import { HostSession, noErrors } from "./helpers/host.ts";
 import type { Layout } from "./helpers/search.ts";
 
 const session = HostSession.forFile();
@@ -37,4 +37,37 @@ describe("accessibility", () => {
     expect(faults).toEqual([]);
     await host.close();
   });
+});
+
+describe("the keyboard", () => {
+  it.each(["PHONE", "TABLET"] as Layout[])(
+    "opens a result row's work, a share block and a party with Enter and Space on a %s",
+    async (layout) => {
+      const { host, frame, view } = await openDetails(session, "IOS", layout, "!/caeDetail/CAE/00012345678");
+      const works = frame.locator(".accordion-header[data-cae]");
+      await works.focus();
+      await works.press("Enter");
+      await host.waitForScreen(view, "!/quickSearchResults/cae/%3FcaeNumber%3D00012345678/detail");
+      await frame.locator(".list .btn-act-detail").first().waitFor();
+
+      const row = frame.locator('.list .btn-act-detail[data-key="100000001"]');
+      await row.focus();
+      await row.press(" ");
+      await host.waitForScreen(view, "!/workDetail/ICE/100000001/detail");
+      await frame.locator(".work-detail").waitFor();
+
+      await show(host, layout, "!/workShares/ICE/100000001");
+      const block = frame.locator(".tabcontent-0 .accordion:has(.data-row-nav[data-cae])").first();
+      await block.locator(".accordion-header").focus();
+      await block.locator(".accordion-header").press("Enter");
+      await expect.poll(() => block.getAttribute("class")).toContain("open");
+
+      const party = frame.locator('.tabcontent-0 .data-row-nav[data-ipnamekey="IPN-900"]');
+      await party.focus();
+      await party.press("Enter");
+      await host.waitForScreen(view, "!/caeDetail/IPNameKey/IPN-900");
+      await noErrors(host);
+      await host.close();
+    },
+  );
 });

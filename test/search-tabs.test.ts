@@ -97,6 +97,30 @@ describe("the strip", () => {
     await host.close();
   });
 
+  it("is worked by the keyboard: a tab title takes the focus, Enter or Space chooses it", async () => {
+    const { host, tabs } = await openStrip("PHONE", "!/search/cae");
+    await expect(tabs.locator('[role="tablist"] [role="tab"]').count()).resolves.toBe(2);
+    await host.clearLog();
+    const number = tabs.locator(".tabitem", { hasText: "CAE Number" });
+    await number.focus();
+    await number.press("Enter");
+    expect(await selected(tabs)).toBe("CAE Number");
+    expect(await number.getAttribute("aria-selected")).toBe("true");
+    const name = tabs.locator(".tabitem", { hasText: "CAE Name" });
+    await name.focus();
+    await name.press(" ");
+    expect(await selected(tabs)).toBe("CAE Name");
+    expect(await number.getAttribute("aria-selected")).toBe("false");
+    await expect
+      .poll(() => broadcasts(host, "tabs"))
+      .toEqual([
+        ["change-cae-search-tab:1", false],
+        ["change-cae-search-tab:0", false],
+      ]);
+    await noErrors(host);
+    await host.close();
+  });
+
   it("hides on a phone's results", async () => {
     const { host } = await openStrip("PHONE", "!/search/quick");
     await go(host, "PHONE", "!/quickSearchResults/writer/%3FworkTitle%3DSummer/search");

@@ -16,6 +16,7 @@ import { HybridAlert } from "core/hybrid/alert";
 import { HybridAuth } from "core/hybrid/auth";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { HybridNavigation } from "core/hybrid/navigation";
+import { init as activateByKeys } from "core/keyactivate";
 import { hideStartupFailure, showStartupFailure, showsScreens } from "core/startupfailure";
 import { SESSION_COOKIE } from "core/storagekeys";
 import { attach as removeTapDelay } from "core/tapdelay";
@@ -66,6 +67,7 @@ export class Startup extends Activity {
     if (this.started) return;
     this.started = true;
     hijackLinks();
+    activateByKeys();
     tappivate(document.body);
     removeTapDelay(document.body);
     HybridNavigation.on("navigate", (fragment: unknown) => this.onNavigate(fragment));

@@ -89,7 +89,13 @@ describe("tab strip", () => {
     view.on("tab-change", (index: number) => changes.push(index));
     return { view, changes, items: () => Array.from(view.el.querySelectorAll<HTMLElement>(".tabitem")) };
   }
-  const selected = (items: HTMLElement[]) => items.map((item) => item.classList.contains("selected"));
+  // The chosen item as drawn; assistive technology is told the same.
+  const selected = (items: HTMLElement[]) =>
+    items.map((item) => {
+      const chosen = item.classList.contains("selected");
+      expect(item.getAttribute("aria-selected")).toBe(String(chosen));
+      return chosen;
+    });
 
   it("a tap reports the item's position every time, also on the chosen item", async () => {
     const { view, changes, items } = await strip(["Writer", "Publisher", "Artist"], 1);

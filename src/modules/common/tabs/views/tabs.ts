@@ -44,9 +44,8 @@ export class TabsView extends View<undefined> {
     const item = tapped ?? (event.target instanceof Element ? event.target.closest(".tabitem") : null);
     const index = item ? items.index(item) : -1;
     if (index < 0) return;
-    items.removeClass("selected");
-    items.eq(index).addClass("selected");
     this.select(index);
+    this.mark(items, index);
     this.trigger("tab-change", index);
   }
 
@@ -55,9 +54,13 @@ export class TabsView extends View<undefined> {
     const valid = toTabIndex(index, this.items.length);
     if (valid === undefined || typeof index !== "number" || valid === this.tabIndex) return;
     this.select(valid);
-    const items = this.$(".tabitem");
-    items.removeClass("selected");
-    items.eq(valid).addClass("selected");
+    this.mark(this.$(".tabitem"), valid);
+  }
+
+  /** Draws the item of `index` as the chosen one, for the eye and for assistive technology. */
+  private mark(items: JQuery, index: number): void {
+    items.removeClass("selected").attr("aria-selected", "false");
+    items.eq(index).addClass("selected").attr("aria-selected", "true");
   }
 
   private select(index: number): void {
