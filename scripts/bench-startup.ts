@@ -204,10 +204,21 @@ export function topSelfTimes(
     .map(([name, us]) => ({ name, ms: us / 1000, share: all ? us / all : 0 }));
 }
 
-const median = (values: number[]) => {
+/** The value at quantile `q` (0 to 1) of the values, the nearest by rank. */
+export function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+const median = (values: number[]) => quantile(values, 0.5);
+
+/**
+ * The middle half of the run-by-run ratios of `a` to `b` (runs paired by index): how far one median
+ * ratio can be trusted, since the empty page alone moves by a third between runs.
+ */
+export function pairedSpread(a: number[], b: number[]): string {
+  const ratios = a.map((value, index) => value / b[index]);
+  return `${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}`;
+}
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 /** One line per bundle page; expects the web root to be built. */
@@ -247,7 +258,7 @@ export async function startupFigures(options: { profile?: boolean } = {}): Promi
       const [ms, base, libs] = [median(first), median(empty), median(floor)];
       lines.push(
         `start-up ${name}: ${Math.round(ms)} ms to first screen at ${SLOWDOWN}x CPU slow-down; ` +
-          `empty script ${Math.round(base)} ms, ratio ${ratio(ms, base)}; ` +
+          `empty script ${Math.round(base)} ms, ratio ${ratio(ms, base)} (run by run ${pairedSpread(first, empty)}); ` +
           `libraries only ${Math.round(libs)} ms (ratio ${ratio(libs, base)} to empty), ratio ${ratio(ms, libs)}`,
       );
       if (options.profile) {
@@ -352,7 +363,7 @@ async function hostFigures(browser: Browser, hostUrl: string): Promise<string[]>
     const [ms, base] = [median(app), median(empty)];
     lines.push(
       `start-up host ${layout.toLowerCase()}: ${Math.round(ms)} ms to the sign-in screen at ${SLOWDOWN}x CPU slow-down; ` +
-        `every web view with an empty script ${Math.round(base)} ms, ratio ${ratio(ms, base)}`,
+        `every web view with an empty script ${Math.round(base)} ms, ratio ${ratio(ms, base)} (run by run ${pairedSpread(app, empty)})`,
     );
   }
   return lines;

@@ -75,3 +75,12 @@ describe("a start-up profile's top self times", () => {
     ]);
   });
 });
+
+describe("the spread of the start-up ratios", () => {
+  it("gives the middle half of the run-by-run ratios, runs paired in order", async () => {
+    const { pairedSpread, quantile } = await import("./bench-startup.ts");
+    expect([0.25, 0.5, 0.75, 1].map((q) => quantile([5, 1, 4, 2, 3], q))).toEqual([2, 3, 4, 5]);
+    // Ratios 3, 1, 2, 4: paired by index, not by size.
+    expect(pairedSpread([300, 100, 400, 400], [100, 100, 200, 100])).toBe("2.00–4.00");
+  });
+});
