@@ -23,7 +23,9 @@ import { APP_SCRIPT, BUNDLES, type BundlePage } from "./bundles.ts";
 import { librariesPlugin } from "./libraries.ts";
 import { serve } from "./serve.ts";
 
-const RUNS = 11;
+// Runs of each page: the empty page alone moves by a third from run to run, so fewer would leave the
+// medians as noisy as the bar is close.
+const RUNS = 21;
 const SLOWDOWN = 4;
 const WAIT_MS = 10_000;
 
