@@ -2,10 +2,11 @@
 // document library, the start-up activity, the plugin registry, the texts and the template
 // functions, in this order, and starts `main` once the document is ready.
 // The order of loading is the order of start-up.
-import { $ } from "core/framework";
+import "core/framework";
 import { main } from "main";
 import "core/hybrid/plugins";
 import "config/translate";
 import "config/template";
+import { whenDocumentReady } from "core/documentready";
 
-$(() => main.start());
+whenDocumentReady(() => main.start());
