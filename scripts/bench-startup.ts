@@ -18,7 +18,7 @@ import { basename, join } from "node:path";
 import * as esbuild from "esbuild";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser } from "../test/helpers/browser.ts";
-import { COMPILE_HINT, common, OUT, ROOT, WWW } from "./build.ts";
+import { hintedScript, OUT, ROOT, WWW } from "./build.ts";
 import { APP_SCRIPT, BUNDLES, type BundlePage } from "./bundles.ts";
 import { librariesPlugin } from "./libraries.ts";
 import { serve } from "./serve.ts";
@@ -92,9 +92,8 @@ export async function librariesScript(): Promise<string> {
 import Handlebars from "handlebars/runtime"; import Parser from "bowser/src/parser.js";
 Backbone.$ = $; window.__libraries = [$, _, Backbone, Handlebars, Parser];`;
   const result = await esbuild.build({
-    ...common,
     // Compiled as the bundles' scripts are.
-    banner: { js: COMPILE_HINT },
+    ...hintedScript,
     sourcemap: false,
     write: false,
     stdin: { contents: entry, resolveDir: ROOT, loader: "js" },

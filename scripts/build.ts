@@ -168,6 +168,9 @@ export const common: esbuild.BuildOptions = {
  */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
+/** The options of the application scripts and their chunks: the common ones, with the compile hint first. */
+export const hintedScript: esbuild.BuildOptions = { ...common, banner: { js: COMPILE_HINT } };
+
 /** The environment script, with the service origin written in. */
 export function environmentScript(serviceOrigin: string): string {
   const result = esbuild.buildSync({
@@ -212,8 +215,7 @@ function appOptions(
 ): esbuild.BuildOptions {
   const entry = `app-entry:${bundle}`;
   return {
-    ...common,
-    banner: { js: COMPILE_HINT },
+    ...hintedScript,
     entryPoints: [entry],
     plugins: [
       virtualPlugin({ [entry]: registryModule(join(ROOT, "src", bundle, "app.ts"), shared, ROOT) }),
@@ -235,8 +237,7 @@ function chunkOptions(
   const { module } = declaration;
   const entry = `chunk-entry:${module}`;
   return {
-    ...common,
-    banner: { js: COMPILE_HINT },
+    ...hintedScript,
     entryPoints: [entry],
     plugins: [
       virtualPlugin({
