@@ -44,6 +44,27 @@ async function openShares(layout: Layout, user: "member" | "licensee" = "member"
   return opened;
 }
 
+/**
+ * How far the page's scroll area runs on below the last block of the page at `index`, in px: the
+ * page beside it, taller or not, must not lend it its height.
+ */
+async function runOn(frame: Frame, index: number): Promise<number> {
+  return frame.evaluate((selector) => {
+    const shown = document.querySelector(selector);
+    const last = shown ? Array.from(shown.querySelectorAll(".accordion")).at(-1) : undefined;
+    if (!shown || !last) return Number.NaN;
+    let area = shown.parentElement;
+    while (
+      area &&
+      !(/auto|scroll/.test(getComputedStyle(area).overflowY) && area.scrollHeight > area.clientHeight)
+    )
+      area = area.parentElement;
+    const box = area ?? document.scrollingElement ?? document.documentElement;
+    const top = area ? area.getBoundingClientRect().top : 0;
+    return box.scrollHeight - (last.getBoundingClientRect().bottom - top + box.scrollTop);
+  }, page(index));
+}
+
 async function tapHeader(frame: Frame, index: number, nth: number): Promise<void> {
   await frame
     .locator(`${page(index)} .accordion-header`)
@@ -233,6 +254,8 @@ describe("share view", () => {
     await frame.locator(".swipe-wrap > .tabcontent-1.selected").waitFor({ state: "attached" });
     await host.page.waitForTimeout(400);
     expect(await names()).toEqual(["Share View: Full Ownership Chain"]);
+    // The shorter page ends where its last block does, with the taller one beside it at rest.
+    expect(await runOn(frame, 1)).toBeLessThan(60);
 
     // The tab already shown: nothing moves, tracked again.
     await frame.locator(".share-container .tabitem").nth(1).click();

@@ -51,9 +51,18 @@ describe("work detail", () => {
       await frame.locator(".work-detail").waitFor();
       expect(await rows(frame), `${platform} ${layout}`).toEqual(FULL_ROWS);
       // The ISWC row has its label beside the value on phones only.
-      expect(await frame.locator(".data-row:has-text('ISWC Number')").getAttribute("class")).toBe(
-        layout === "PHONE" ? "data-row" : "data-row stacked",
-      );
+      const iswc = frame.locator(".data-row:has-text('ISWC Number')");
+      expect(await iswc.getAttribute("class")).toBe(layout === "PHONE" ? "data-row" : "data-row stacked");
+      // As drawn: on one line on phones, the label above the value on tablets; every other row stacked.
+      const besides = async (row: typeof iswc) => {
+        const [title, value] = await Promise.all([
+          row.locator(".data-title").boundingBox(),
+          row.locator(".data-value").boundingBox(),
+        ]);
+        return Boolean(title && value && value.x > title.x + title.width && value.y < title.y + title.height);
+      };
+      expect(await besides(iswc), `${platform} ${layout} ISWC`).toBe(layout === "PHONE");
+      expect(await besides(frame.locator(".data-row:has-text('Work Status')"))).toBe(false);
       expect(await links(frame)).toEqual([
         ["Share View", "#!/workShares/ICE/100000001"],
         ["Possible Match Title", "#!/workMatches/ICE/100000001"],

@@ -235,10 +235,15 @@ describe("log-out", () => {
       expect(await tracked(host, "nav", "event")).toMatchObject([{ category: "Logout", action: "Confirm" }]);
       // Still an Android drawer: no logo and no Log out row after its copy was cleared.
       expect(await rows(host)).toEqual(menuOf("ANDROID", false));
-      // A new sign-in fills it again.
+      // The sign-in screen turns navigation off: the bar has no drawer toggle, and the drawer stays shut.
+      expect(await host.page.locator("#titlebar .tb-drawer").count()).toBe(0);
+      expect(await host.page.evaluate(() => window.qorHost?.tapDrawerToggle())).toBe(false);
+      expect((await host.state()).drawerOpen).toBe(false);
+      // A new sign-in fills it again, and the toggle is back.
       await signIn(host, layout, KIB_MEMBER);
       await go(host, layout, "!/search/quick");
       await expect.poll(() => rows(host)).toContain("My Distribution");
+      await expect.poll(() => host.page.locator("#titlebar .tb-drawer").count()).toBe(1);
       await noErrors(host);
     },
   );

@@ -47,6 +47,23 @@ async function termsFrame(host: HostPage, webView: "phone" | "terms"): Promise<F
 
 const counter = (frame: Frame) => frame.locator(".terms-count").textContent();
 
+/** Whether the text starts at the top of its scroll area and its end scrolls into view. */
+async function readsWhole(frame: Frame): Promise<boolean> {
+  return frame.evaluate(() => {
+    const area = document.querySelector<HTMLElement>(".scroll");
+    const title = document.querySelector(".terms-title");
+    const count = document.querySelector(".terms-count");
+    if (!area || !title || !count) return false;
+    area.scrollTop = 0;
+    const titleAtTop = title.getBoundingClientRect().top >= area.getBoundingClientRect().top;
+    const scrolls = area.scrollHeight > area.clientHeight;
+    area.scrollTop = area.scrollHeight;
+    const end = count.getBoundingClientRect().bottom <= area.getBoundingClientRect().bottom + 1;
+    area.scrollTop = 0;
+    return titleAtTop && scrolls && end;
+  });
+}
+
 /** Sends a message from a web view to the others, as another bundle would. */
 const sendFrom = (
   host: HostPage,
@@ -60,6 +77,7 @@ describe("phone", () => {
     await go(host, "PHONE", "!/search/worknumber");
     const terms = await termsFrame(host, "phone");
     expect(await counter(terms)).toContain("This is view 1 of 5.");
+    expect(await readsWhole(terms)).toBe(true);
     expect(await terms.locator(".terms-count").getAttribute("class")).toContain("note");
     expect(await terms.locator(".list-item-header").count()).toBe(0);
     expect(await host.fragment("phone")).toBe("!/search/worknumber");
@@ -206,6 +224,7 @@ describe("tablet", () => {
     expect(await counter(terms)).toContain("view 2 of 5");
     expect(await terms.locator(".terms-count").getAttribute("class")).not.toContain("note");
     expect(await terms.locator(".list-item-header").textContent()).toBe("T&Cs");
+    expect(await readsWhole(terms)).toBe(true);
     expect((await broadcasts(host, "terms")).filter(([m]) => m === "requesthash")).toEqual([]);
     const shown = (await announced(host, "terms")).at(-1);
     expect(shown?.fragment).toBe("!/search/quick");

@@ -50,10 +50,14 @@ describe("title bar", () => {
     expect(barButtons("not a list")).toEqual([]);
   });
 
-  it("gives Android the drawer toggle of the shell, iOS none", () => {
+  it("gives Android the drawer toggle of the shell, iOS none, and none where navigation is off", () => {
     expect(titleBarModel({ title: "T" }, 0, "ANDROID").drawerToggle).toBe(true);
+    expect(titleBarModel({ title: "T", enableNavigation: true }, 0, "ANDROID").drawerToggle).toBe(true);
     expect(titleBarModel({ title: "T" }, 0, "IOS").drawerToggle).toBe(false);
     expect(titleBarModel(undefined, 0, "ANDROID").drawerToggle).toBe(true);
+    expect(titleBarModel({ title: "Qorvane", enableNavigation: false }, 0, "ANDROID").drawerToggle).toBe(
+      false,
+    );
   });
 
   it.each([

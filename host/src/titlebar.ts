@@ -79,7 +79,8 @@ export function barButtons(list: unknown): BarButton[] {
 
 /**
  * The bar for a screen's options; `backDepth` is the number of entries on the back stack. On Android
- * the drawer has a toggle of the shell's own in the bar; on iOS the screens offer the menu button.
+ * the drawer has a toggle of the shell's own in the bar, unless the screen disables navigation; on
+ * iOS the screens offer the menu button.
  */
 export function titleBarModel(
   options: NavigationOptions | undefined,
@@ -99,6 +100,7 @@ export function titleBarModel(
     back,
     left: buttons.filter((b) => b.left),
     right: buttons.filter((b) => !b.left),
-    drawerToggle: platform === "ANDROID",
+    // A screen that turns the navigation controls off (sign-in, PIN sign-in) turns the toggle off too.
+    drawerToggle: platform === "ANDROID" && options?.enableNavigation !== false,
   };
 }

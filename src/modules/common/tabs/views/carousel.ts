@@ -8,6 +8,11 @@
 //
 // Positions are percentages of the container's width, so a container laid out later or resized needs
 // no measuring; only a drag measures, when it starts.
+//
+// At rest only the current page takes room: the others are marked resting (the stylesheet folds them
+// to no height and hides them), so a short page does not scroll on into the height of a taller one
+// beside it, and the keyboard does not reach fields no one sees. A drag or a slide wakes them all
+// until the carousel settles again.
 
 export interface CarouselOptions {
   /** The page shown first. */
@@ -20,6 +25,8 @@ export interface CarouselOptions {
 
 /** Marks a container while a carousel runs on it (the stylesheet shows every page then). */
 export const ACTIVE_CLASS = "swipe-active";
+/** Marks the pages other than the current one while the carousel is at rest. */
+export const RESTING_CLASS = "swipe-resting";
 
 /** A drag shorter than this, in either direction, has not decided its direction yet. */
 const SLOP_PX = 8;
@@ -44,6 +51,7 @@ export class Carousel {
   private readonly onMove?: (index: number) => void;
   private gesture?: Gesture;
   private destroyed = false;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(container: HTMLElement, options: CarouselOptions = {}) {
     this.container = container;
@@ -63,6 +71,8 @@ export class Carousel {
     });
     for (const page of this.pages) Object.assign(page.style, { flex: "0 0 100%", width: "100%" });
     this.place(this.index, 0, 0);
+    this.rest();
+    this.rest();
 
     container.addEventListener("touchstart", this.onTouchStart, { passive: true });
     container.addEventListener("touchmove", this.onTouchMove, { passive: false });
@@ -79,9 +89,11 @@ export class Carousel {
   slide(index: number, speed = this.speed): void {
     if (this.destroyed || !Number.isInteger(index)) return;
     const target = this.clamp(index);
+    this.wake();
     this.place(target, 0, speed);
     const changed = target !== this.index;
     this.index = target;
+    this.restAfter(speed);
     if (changed) this.onMove?.(target);
   }
 
@@ -90,6 +102,7 @@ export class Carousel {
     if (this.destroyed) return;
     this.destroyed = true;
     this.gesture = undefined;
+    this.wake();
     const container = this.container;
     container.removeEventListener("touchstart", this.onTouchStart);
     container.removeEventListener("touchmove", this.onTouchMove);
@@ -106,6 +119,33 @@ export class Carousel {
       page.style.removeProperty("flex");
       page.style.removeProperty("width");
     }
+  }
+
+  /** Marks every page but the current one as resting. */
+  private rest(): void {
+    clearTimeout(this.restTimer);
+    this.restTimer = undefined;
+    for (const [index, page] of this.pages.entries())
+      page.classList.toggle(RESTING_CLASS, index !== this.index);
+  }
+
+  /** Once a move of `speed` ms has ended. */
+  private restAfter(speed: number): void {
+    clearTimeout(this.restTimer);
+    if (speed <= 0) {
+      this.rest();
+      return;
+    }
+    this.restTimer = setTimeout(() => {
+      if (!this.destroyed && !this.gesture?.axis) this.rest();
+    }, speed);
+  }
+
+  /** Every page takes its room again, for a drag or a slide to show them side by side. */
+  private wake(): void {
+    clearTimeout(this.restTimer);
+    this.restTimer = undefined;
+    for (const page of this.pages) page.classList.remove(RESTING_CLASS);
   }
 
   private clamp(index: number): number {
@@ -150,6 +190,7 @@ export class Carousel {
     if (!gesture.axis) {
       if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
       gesture.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
+      if (gesture.axis === "x") this.wake();
     }
     if (gesture.axis === "y") return;
     if (event.cancelable) event.preventDefault();
@@ -176,7 +217,9 @@ export class Carousel {
   private settle(): void {
     const dragging = this.gesture?.axis === "x";
     this.gesture = undefined;
-    if (dragging) this.place(this.index, 0, this.speed);
+    if (!dragging) return;
+    this.place(this.index, 0, this.speed);
+    this.restAfter(this.speed);
   }
 
   // Focusing an element near the edge can scroll a clipped container sideways; keep it still.

@@ -6,7 +6,7 @@ import { View } from "base/view";
 import Handlebars from "handlebars";
 import { type FormView, mixin } from "modules/common/form/views/mixins/form";
 import { Tabs, toTabIndex } from "modules/common/tabs/models/tabs";
-import { ACTIVE_CLASS, Carousel } from "modules/common/tabs/views/carousel";
+import { ACTIVE_CLASS, Carousel, RESTING_CLASS } from "modules/common/tabs/views/carousel";
 import { TabContentsView } from "modules/common/tabs/views/tabContents";
 import { TabsView } from "modules/common/tabs/views/tabs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -321,6 +321,35 @@ describe("carousel", () => {
     expect(moves).toEqual([0, 2]);
     expect(wrap.style.transform).toBe("translateX(calc(-200%))");
     expect(wrap.style.transitionDuration).toBe("250ms");
+  });
+
+  it("at rest leaves only the current page its room; a slide wakes the pages until it ends", () => {
+    vi.useFakeTimers();
+    try {
+      const container = markup(3);
+      const carousel = new Carousel(container, { startSlide: 1, speed: 200 });
+      const resting = () =>
+        Array.from(container.firstElementChild!.children).map((p) => p.classList.contains(RESTING_CLASS));
+      expect(resting()).toEqual([true, false, true]);
+      carousel.slide(2);
+      expect(resting()).toEqual([false, false, false]);
+      vi.advanceTimersByTime(150);
+      // A second move before the first has ended waits for its own end.
+      carousel.slide(0);
+      vi.advanceTimersByTime(150);
+      expect(resting()).toEqual([false, false, false]);
+      vi.advanceTimersByTime(50);
+      expect(resting()).toEqual([false, true, true]);
+      carousel.slide(1, 0);
+      expect(resting()).toEqual([true, false, true]);
+      carousel.slide(2);
+      carousel.destroy();
+      vi.advanceTimersByTime(1000);
+      expect(resting()).toEqual([false, false, false]);
+      expect(container.querySelector(`.${RESTING_CLASS}`)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("destroy gives the markup back and stops reporting", () => {
