@@ -27,6 +27,10 @@ describe("the drawer, with the app's own bundles", () => {
     expect(await host.find({ type: "load", webView: "nav", bridge: true })).toHaveLength(1);
     await host.waitForScreen("phone", "");
     const toggle = host.page.locator("#titlebar .tb-drawer");
+    // The sign-in screen turns navigation off, and the toggle with it; the FAQ list has it.
+    expect(await toggle.count()).toBe(0);
+    await navigateFromDrawer(host, "!/faq");
+    await host.waitForScreen("phone", "!/faq");
     expect(await toggle.getAttribute("aria-expanded")).toBe("false");
     expect(await host.drawerShown()).toBe(false);
 

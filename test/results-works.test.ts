@@ -4,7 +4,7 @@
 // title bar, the work a row opens, the kept scroll position and a search shown again.
 import { beforeEach, describe, expect, it } from "vitest";
 import { type HostPage, HostSession, noErrors } from "./helpers/host.ts";
-import { control } from "./helpers/login.ts";
+import { authenticate, control } from "./helpers/login.ts";
 import {
   openResults,
   partyFragment,
@@ -15,7 +15,7 @@ import {
   worksFragment,
   writerFragment,
 } from "./helpers/results.ts";
-import { go, type Layout, type Platform, tracked } from "./helpers/search.ts";
+import { go, type Layout, MEMBER, openHost, type Platform, signIn, tracked } from "./helpers/search.ts";
 
 const session = HostSession.forFile();
 beforeEach(() => control(session).reset());
@@ -140,6 +140,25 @@ describe.each(LAYOUTS)("works results, %s %s", (platform, layout) => {
     expect(requests(session, "/TOV-API")).toEqual([]);
     expect(await shownState(frame)).toEqual([]);
   });
+});
+
+it("iOS tablet: beside the results, the bar keeps the side pane's menu button, which opens the drawer", async () => {
+  const host = await openHost(session, "IOS", "TABLET");
+  await authenticate(host.page, session.serviceOrigin);
+  await signIn(host, "TABLET", MEMBER);
+  // The side pane shows the quick search, which carries the menu button, before the results come.
+  await go(host, "TABLET", "!/search/quick");
+  await host.waitForScreen("tablet-side", "!/search/quick");
+  await go(host, "TABLET", writerFragment("Quarrington"));
+  const frame = await host.frame("tablet-main");
+  await waitForRows(frame, 20);
+  const bar = (await host.state()).titleBar;
+  expect(bar.title).toBe("Search Results");
+  expect(bar.left.map((b) => b.action)).toEqual(["menu"]);
+  await host.tapMenu();
+  await expect.poll(async () => (await host.state()).drawerOpen).toBe(true);
+  await noErrors(host);
+  await host.close();
 });
 
 describe("works rows", () => {

@@ -1,4 +1,4 @@
-import { barButtons, titleBarModel } from "./titlebar.ts";
+import { barButtons, titleBarModel, withSideMenu } from "./titlebar.ts";
 
 describe("title bar", () => {
   it("draws text, allow-listed icon and action-only buttons, left ones apart", () => {
@@ -79,5 +79,21 @@ describe("title bar", () => {
     const back = titleBarModel(options, depth).back;
     if (expected === null) expect(back).toBeNull();
     else expect(back).toMatchObject(expected);
+  });
+
+  it("keeps the side pane's menu button beside a main-pane screen that has none of its own", () => {
+    const menu = { type: "icon", icon: "menubutton.png", action: "menu", location: "left" };
+    const results = titleBarModel({ title: "Results", actionButtons: [] }, 0, "IOS");
+    const kept = withSideMenu(results, [{ action: "clear" }, menu]);
+    expect(kept.left).toEqual([
+      { index: -2, action: "menu", kind: "icon", label: "Menu", shape: "menu", left: true },
+    ]);
+    expect(kept.right).toEqual([]);
+    expect(kept.title).toBe("Results");
+    // A screen with its own menu button, or a side pane without one, leaves the bar as it is.
+    const own = titleBarModel({ title: "Distribution", actionButtons: [menu] }, 0, "IOS");
+    expect(withSideMenu(own, [menu])).toBe(own);
+    expect(withSideMenu(results, [{ action: "logout" }])).toBe(results);
+    expect(withSideMenu(results, "not a list")).toBe(results);
   });
 });

@@ -104,3 +104,18 @@ export function titleBarModel(
     drawerToggle: platform === "ANDROID" && options?.enableNavigation !== false,
   };
 }
+
+/**
+ * A tablet's bar while the main pane's screen shows beside the side pane: the side column's own bar
+ * would still offer its menu button, so the one bar keeps the side pane's "menu" buttons at the left
+ * when the main pane's screen has none of its own (iOS results, details and FAQ answers carry no
+ * buttons). Borrowed buttons take negative indexes, apart from the screen's own.
+ */
+export function withSideMenu(model: TitleBarModel, sideButtons: unknown): TitleBarModel {
+  const own = [...model.left, ...model.right];
+  if (own.some((b) => b.action === "menu")) return model;
+  const menus = barButtons(sideButtons)
+    .filter((b) => b.action === "menu")
+    .map((b) => ({ ...b, index: -1 - b.index, left: true }));
+  return menus.length ? { ...model, left: [...menus, ...model.left] } : model;
+}

@@ -5,7 +5,7 @@
 import { BackStack, type Screen } from "../backstack.ts";
 import { isScreenPane, navigateTargets, relayTargets } from "../layout.ts";
 import type { HostLog } from "../log.ts";
-import { type TitleBarModel, titleBarModel } from "../titlebar.ts";
+import { type TitleBarModel, titleBarModel, withSideMenu } from "../titlebar.ts";
 import { isRecord, type NavigationOptions, type WebViewName } from "../types.ts";
 import { recordShellScreen } from "./analytics.ts";
 import type { HostService, Sender, Shell } from "./service.ts";
@@ -77,6 +77,8 @@ export class NavigationService implements HostService {
   private stack = new BackStack();
   private barOptions: NavigationOptions | undefined;
   private barFrom: WebViewName | null = null;
+  /** A tablet's side pane: the options of its latest screen that names a title. */
+  private sideOptions: NavigationOptions | undefined;
   private drawerOpen = false;
   private sideShown = true;
   private tabsShown = false;
@@ -87,6 +89,7 @@ export class NavigationService implements HostService {
     this.stack.reset();
     this.barOptions = undefined;
     this.barFrom = null;
+    this.sideOptions = undefined;
     this.drawerOpen = false;
     this.sideShown = true;
     this.tabsShown = false;
@@ -105,7 +108,9 @@ export class NavigationService implements HostService {
   }
 
   titleBar(): TitleBarModel {
-    return titleBarModel(this.barOptions, this.stack.depth, this.shell.settings.platform);
+    const model = titleBarModel(this.barOptions, this.stack.depth, this.shell.settings.platform);
+    const beside = this.shell.layout === "TABLET" && this.barFrom === "tablet-main" && this.sideShown;
+    return beside && this.sideOptions ? withSideMenu(model, this.sideOptions.actionButtons) : model;
   }
 
   setDrawer(open: boolean): void {
@@ -185,6 +190,7 @@ export class NavigationService implements HostService {
       if (shell.layout === "PHONE" || Object.hasOwn(options, "title")) {
         this.barOptions = options;
         this.barFrom = name;
+        if (name === "tablet-side") this.sideOptions = options;
       }
       if (shell.layout === "TABLET" && typeof options.showSideView === "boolean") {
         this.sideShown = options.showSideView;

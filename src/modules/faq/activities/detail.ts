@@ -23,12 +23,14 @@ export class FaqDetailActivity extends Activity {
     this.view = new FaqDetailView({ model: entry });
     this.listenTo(this.view, "mailto", this.onMailto);
     const title = entry.get("title") ?? "";
+    const tablet = app.layoutType === "TABLET";
     this.navigationOptions = {
-      title: app.layoutType === "TABLET" ? "" : t("faqs"),
+      title: tablet ? "" : t("faqs"),
       analyticsScreenName: `FAQ: ${title}`,
       actionButtons: app.platform === "ANDROID" ? [{ action: Actions.logout }] : [],
-      // An answer has no menu button on iOS: back to where it came from is the way on.
-      enableNavigation: true,
+      // On a phone an answer has no menu button on iOS: back to where it came from is the way on.
+      // On a tablet the list stays beside the answer, and back would only lead to the list again.
+      ...(tablet ? {} : { enableNavigation: true }),
     };
     void navigate(this.navigationOptions, this.view).then(() => window.scrollTo(0, 0));
   }
