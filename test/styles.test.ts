@@ -71,13 +71,15 @@ describe("data rows", () => {
 });
 
 describe("accordions", () => {
-  it("hide a closed body and show an open one; the control turns with the state", async () => {
+  it("hide a closed body and show an open one; the control is a plus while closed, a minus while open", async () => {
     await show("layout-phone no-animations");
     expect(await page.locator("#closed .accordion-body").isVisible()).toBe(false);
     expect(await page.locator("#open .accordion-body").isVisible()).toBe(true);
-    const closed = await style("closed .accordion-control-icon", "transform");
-    const open = await style("open .accordion-control-icon", "transform");
-    expect(closed).not.toBe(open);
+    // Two bars, one across and one upright, for the plus; the one across alone for the minus.
+    const bars = async (id: string) =>
+      (await style(`${id} .accordion-control-icon`, "background-size")).split(",").map((b) => b.trim());
+    expect(await bars("closed")).toEqual(["12px 2px", "2px 12px"]);
+    expect(await bars("open")).toEqual(["12px 2px"]);
   });
 
   it("with animations run the body's height over 0.2 s, from 0 when closed, natural when drawn open", async () => {
