@@ -69,6 +69,30 @@ function logoutCount(host: HostPage): Promise<number> {
   return host.log("broadcast").then((entries) => entries.filter((e) => e.message === "logout").length);
 }
 
+describe("a screen whose script cannot load", () => {
+  it("tells so, keeps the sign-in screen, its fragment and what was typed, and the same tap tries again", async () => {
+    const { host, frame } = await openLogin(session);
+    await frame.fill('input[name="UserName"]', "member@demo.qor");
+    // The forgotten-password screens' script fails once, as it would with no connection.
+    let failures = 1;
+    await host.page.route("**/phone/login.activities.forgottenpassword*.chunk.js", (route) =>
+      failures-- > 0 ? route.abort("internetdisconnected") : route.continue(),
+    );
+    const shown = await host.fragment("phone");
+    await frame.click(".btn-act-forgotten-password");
+    expect(await host.waitForAlert()).toMatchObject({
+      message: "There was a network error. Please try again.",
+    });
+    await host.tapAlertButton("OK");
+    expect(await host.fragment("phone")).toBe(shown);
+    expect(await frame.inputValue('input[name="UserName"]')).toBe("member@demo.qor");
+    await frame.click(".btn-act-forgotten-password");
+    await host.waitForScreen("phone", FORM);
+    await (await host.frame("phone")).waitForSelector("form.forgotten-password-form", { state: "visible" });
+    await host.close();
+  });
+});
+
 describe("the hint questions", () => {
   it("load on the first visit, then the form shows what the sign-in screen holds; a later visit reads nothing", async () => {
     control(session).answer({ path: `${AUTH}/hintQuestions`, hang: true });

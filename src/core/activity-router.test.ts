@@ -2,6 +2,7 @@ import {
   Activity,
   type ActivityClass,
   compilePattern,
+  currentFragment,
   defineRouter,
   matchPattern,
   type RedirectAnswer,
@@ -425,7 +426,7 @@ describe("parents loaded on first use", () => {
     expect(log).toEqual([]);
   });
 
-  it("raises loadfailed and keeps the screen when the chunk cannot load, and tries again next time", async () => {
+  it("raises loadfailed, keeps the screen and its fragment when the chunk cannot load, and the same move tries again", async () => {
     const { router, loads, failed } = lazyRouter();
     go(router, "!/blank");
     go(router, "!/faq");
@@ -433,7 +434,8 @@ describe("parents loaded on first use", () => {
     await settled();
     expect(failed).toEqual(["faq::list"]);
     expect(log).toEqual([]);
-    go(router, "!/blank");
+    // Back at the screen shown, unrouted: nothing stopped or started.
+    expect(currentFragment(history)).toBe("!/blank");
     router.navigate("!/faq", { trigger: true });
     expect(loads).toHaveLength(2);
     loads[1].settle(true);

@@ -17,7 +17,8 @@
 //      finds its parent started (the PIN screens read the model that the parent's start makes).
 //   A parent named as a `LazyActivity` is loaded first, while what is shown stays; the route is
 //   then entered, unless another has been taken meanwhile. When the load fails, "loadfailed" is
-//   raised with the target text and the error, and what is shown stays.
+//   raised with the target text and the error, and what is shown stays; the location goes back to
+//   the fragment routed before, so that the same tap or link tries the load again.
 import { isLazy, type LazyActivity, loadLazy } from "core/chunks";
 import { Backbone } from "core/framework";
 
@@ -207,6 +208,9 @@ export class ActivityRouter extends Emitter {
   private shown?: Shown;
   /** Counts the routes taken, so that a load that ends after another route was taken is dropped. */
   private entries = 0;
+  /** The fragments of the latest route taken and of the one before it, as the location held them. */
+  private taken?: string;
+  private takenBefore?: string;
 
   constructor(options: RouterOptions = {}) {
     super();
@@ -307,7 +311,9 @@ export class ActivityRouter extends Emitter {
       },
       (error: unknown) => {
         console.error(`The screen ${target} could not be loaded.`, error);
-        if (this.entries === entered) this.trigger("loadfailed", target, error);
+        if (this.entries !== entered) return;
+        this.putLocationBack();
+        this.trigger("loadfailed", target, error);
       },
     );
   }
@@ -328,7 +334,18 @@ export class ActivityRouter extends Emitter {
   }
 
   /** The history's handler of one route. */
+  /** The location back at the fragment routed before the one whose screen failed to load, unrouted. */
+  private putLocationBack(): void {
+    const back = this.takenBefore;
+    if (back === undefined || back === currentFragment(this.history)) return;
+    this.taken = back;
+    this.takenBefore = undefined;
+    this.history.navigate(locationForm(back), { replace: true });
+  }
+
   private take(route: CompiledRoute, fragment: string): void {
+    this.takenBefore = this.taken;
+    this.taken = fragment;
     const params = matchPattern(route.expression, fragment);
     if (params) this.enter(route.target, params, false);
   }
