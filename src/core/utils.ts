@@ -1,6 +1,6 @@
 // Small helpers every bundle carries: query strings for route fragments and service requests,
-// an existence test, a record test, an own-member test, and the promise functions with which activities chain
-// their requests.
+// an existence test, a record test, the tests of a service's shown values (a text or a number), an
+// own-member test, and the promise functions with which activities chain their requests.
 import $ from "jquery";
 
 /** A flat record of name to value; a name whose value is undefined or null counts as unset. */
@@ -14,6 +14,23 @@ export function exists<T>(value: T): value is Exclude<T, undefined | null> {
 /** Whether a value is a record: an object that is neither a list nor null. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/** Whether a value is a text or a finite number, the two forms a service sends a shown value in. */
+export function isScalar(value: unknown): value is string | number {
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
+}
+
+/**
+ * Removes from the record each of the fields whose value is of the wrong type: neither a text nor a
+ * number, nor missing or null. A record or a list where a service should send a text would otherwise
+ * show as "[object Object]"; removed, it counts as missing and gets the same fall-back.
+ */
+export function dropWrongTyped(record: Record<string, unknown>, fields: readonly string[]): void {
+  for (const field of fields) {
+    const value = record[field];
+    if (exists(value) && !isScalar(value)) delete record[field];
+  }
 }
 
 /**

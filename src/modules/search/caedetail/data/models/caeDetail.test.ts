@@ -31,6 +31,53 @@ describe("reading a party", () => {
     },
   );
 
+  it.each([
+    ["a record", { a: 1 }],
+    ["a list", ["x"]],
+    ["a flag", true],
+  ])("a shown value given as %s counts as missing; texts and numbers stay", (_kind, wrong) => {
+    const fields = [
+      "CAENumber",
+      "IPNameKey",
+      "IPName",
+      "IPRole",
+      "IPType",
+      "IPYearOfDeath",
+      "IPMechSociety",
+      "IPPerfSociety",
+    ];
+    const party = readParty(
+      { caeNumber: "1", fetched: false },
+      {
+        IPIDetailsBO: {
+          ...Object.fromEntries(fields.map((field) => [field, wrong])),
+          IPName: "A",
+          IPYearOfDeath: 1998,
+          IPIMechanicalAffiliations: [
+            "not a record",
+            { MechTerritory: wrong, MechSociety: "QOR", MechSocietyCode: wrong, Other: wrong },
+          ],
+          IPIPerformanceAffiliations: [
+            { PerfTerritory: "World", PerfSociety: wrong, PerfSocietyCode: 52, PerfInscribedDate: wrong },
+          ],
+        },
+      },
+    );
+    expect(party).toEqual({
+      caeNumber: "1",
+      fetched: true,
+      IPName: "A",
+      IPYearOfDeath: 1998,
+      IPIMechanicalAffiliations: [{ MechSociety: "QOR", Other: wrong }],
+      IPIPerformanceAffiliations: [{ PerfTerritory: "World", PerfSocietyCode: 52 }],
+    });
+  });
+
+  it("an affiliation list holding no records has no sections", () => {
+    const party = readParty({}, { IPIDetailsBO: { IPIMechanicalAffiliations: ["x", 1, null, [{}]] } });
+    expect(party).not.toHaveProperty("IPIMechanicalAffiliations");
+  });
+
   it("looks up by CAE number, else by IP name key, each value encoded", () => {
     const url = (model: CaeDetail) => (model as unknown as { url(): string }).url();
     expect(url(new CaeDetail({ caeNumber: "00012345678" }))).toMatch(/\/caes\?caeNumber=00012345678$/);

@@ -1,9 +1,12 @@
 // One interested party of the works database, looked up by its CAE number or by its IP name key.
 // The answer's party record is merged in as it comes (scalars may be texts or numbers and are shown
-// unchanged); an affiliation list that is given but holds nothing is dropped, so that each list is
-// either missing or has entries. A newer read aborts an older one still running ("stale").
+// unchanged); a shown field of another type (a record, a list, a flag) counts as missing and gets the
+// missing value's fall-back. Of an affiliation list only the records stay, and an affiliation list
+// that is given but holds none is dropped, so that each list is either missing or has entries. A
+// newer read aborts an older one still running ("stale").
 import { Model } from "base/model";
 import { app } from "config/app";
+import { dropWrongTyped, isRecord } from "core/utils";
 import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
 
 export interface MechanicalAffiliation {
@@ -38,6 +41,27 @@ export interface PartyAttributes {
 }
 
 const AFFILIATIONS = ["IPIMechanicalAffiliations", "IPIPerformanceAffiliations"] as const;
+/** The party's fields the screen shows or opens the party's works by. */
+const PARTY_VALUES = [
+  "CAENumber",
+  "IPNameKey",
+  "IPName",
+  "IPRole",
+  "IPType",
+  "IPYearOfDeath",
+  "IPMechSociety",
+  "IPPerfSociety",
+];
+const AFFILIATION_VALUES: Record<(typeof AFFILIATIONS)[number], readonly string[]> = {
+  IPIMechanicalAffiliations: ["MechTerritory", "MechSociety", "MechSocietyCode"],
+  IPIPerformanceAffiliations: [
+    "PerfTerritory",
+    "PerfSociety",
+    "PerfSocietyCode",
+    "PerfInscribedDate",
+    "PerfEffectiveDate",
+  ],
+};
 
 /** Missing, null, false, 0 and the empty text hold nothing. */
 function isGiven(value: unknown): boolean {
@@ -50,7 +74,18 @@ export function readParty(current: PartyAttributes, answer: unknown): PartyAttri
     answer !== null && typeof answer === "object"
       ? (answer as { IPIDetailsBO?: unknown }).IPIDetailsBO
       : undefined;
-  const party = record !== null && typeof record === "object" && !Array.isArray(record) ? record : {};
+  const party: Record<string, unknown> = isRecord(record) ? { ...record } : {};
+  // A shown field of the wrong type counts as missing, so that what the model holds stays.
+  dropWrongTyped(party, PARTY_VALUES);
+  for (const list of AFFILIATIONS) {
+    const value = party[list];
+    if (!Array.isArray(value)) continue;
+    party[list] = value.filter(isRecord).map((entry) => {
+      const affiliation = { ...entry };
+      dropWrongTyped(affiliation, AFFILIATION_VALUES[list]);
+      return affiliation;
+    });
+  }
   const result: PartyAttributes = { ...current, ...party, fetched: true };
   // A list given without elements goes; so does a value that is no list, which has no sections.
   for (const list of AFFILIATIONS) {

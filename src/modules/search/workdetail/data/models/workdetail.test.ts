@@ -122,6 +122,136 @@ describe("reading a work", () => {
   });
 });
 
+describe("values of the wrong type", () => {
+  const record = { a: 1 };
+  const values = { Titles: [entry("Registered Title", "Love")] };
+
+  it.each([
+    ["a record", record],
+    ["a list", ["x"]],
+    ["a flag", true],
+  ])("a single value given as %s counts as missing and gets its fall-back", (_kind, wrong) => {
+    const bad = { EntityTitle: "", EntityValue: wrong };
+    const work = read({
+      ICEWorkKey: wrong,
+      CarrowBrellum: wrong,
+      OriginalCarrowBrellum: wrong,
+      TotalRecords: wrong,
+      ClassicalWork: wrong,
+      Titles: [{ ...bad, EntityTitle: "Registered Title" }],
+      Numbers: [entry("ZOMT", "z1"), { ...bad, EntityTitle: "ZOMT(s)" }],
+      Miscellaneous: [
+        { ...bad, EntityTitle: "Classical Work" },
+        { ...bad, EntityTitle: "VELK Last Distribution" },
+        { ...bad, EntityTitle: "QOR Last Distribution" },
+      ],
+      Status: [
+        { ...bad, EntityTitle: "Active Case Indicators" },
+        { ...bad, EntityTitle: "Share Status" },
+        { ...bad, EntityTitle: "Work Status" },
+      ],
+    });
+    expect(work).toMatchObject({
+      WorkNumber: "",
+      RegisteredTitle: "",
+      ZOMT: "",
+      ClassicalWork: "",
+      VELKLastDistribution: "-",
+      QORLastDistribution: "-",
+      ActiveCaseIndicators: "-",
+      ShareStatus: "",
+      WorkStatus: "",
+    });
+    for (const gone of ["ICEWorkKey", "CarrowBrellum", "OriginalCarrowBrellum", "TotalRecords"])
+      expect(work).not.toHaveProperty(gone);
+  });
+
+  it("lists of texts keep their texts and numbers, in order; a list left empty reads as none", () => {
+    const work = read({
+      ...values,
+      Titles: [
+        ...values.Titles,
+        entry("Alternative Title", "Amor"),
+        { EntityTitle: "AKA", EntityValue: record },
+      ],
+      Performers: ["A", record, 7, null, ["B"]],
+      Numbers: [
+        { EntityTitle: "ISWC", EntityValue: record },
+        entry("ISWC", "T-1"),
+        { EntityTitle: "Publisher work reference", EntityValue: [1] },
+        entry("Publisher work reference", "r1"),
+      ],
+    });
+    expect(work).toMatchObject({
+      RegisteredTitle: "Love",
+      AlternateTitles: ["Amor"],
+      Performers: ["A", 7],
+      ISWC: ["T-1"],
+      PublisherWorkReference: ["r1"],
+    });
+    const empty = read({
+      ...values,
+      Performers: [record],
+      Numbers: [
+        { EntityTitle: "ISWC", EntityValue: record },
+        { EntityTitle: "Publisher work reference", EntityValue: record },
+      ],
+    });
+    expect(empty.Performers).toEqual(["-"]);
+    expect(empty).not.toHaveProperty("ISWC");
+    expect(empty.PublisherWorkReference).toEqual(["-"]);
+  });
+
+  it("a list given as something else counts as missing: the seed's artists stay", () => {
+    const seeded = { ...seed, Performers: ["Seeded", record] };
+    expect(read({ ...values, Performers: record }, "Member", seeded).Performers).toEqual(["Seeded"]);
+    expect(read({ ...values, Performers: "A" })).not.toHaveProperty("Performers");
+    const work = read({ ...values, ISWC: [record, "T-9"], WorkMatches: record, SampledWorks: "x" });
+    expect(work.ISWC).toEqual(["T-9"]);
+    expect(work).not.toHaveProperty("WorkMatches");
+    expect(work).not.toHaveProperty("SampledWorks");
+  });
+
+  it("share and related entries: only records, without their shown fields of the wrong type", () => {
+    const party = {
+      CAENumber: record,
+      IPNameKey: "IPN-1",
+      IPName: record,
+      IPRole: ["CA"],
+      MechSociety: record,
+      PerfSociety: "QOR",
+      MechShare: record,
+      PerfShare: 50,
+      ChainOfTitle: true,
+      Extra: record,
+    };
+    const work = read({
+      FinalShareHolders: [party, "text", null, ["x"]],
+      FullOwnershipChain: [7],
+      WorkMatches: [{ ICEWorkKey: record, WorkTitle: record, WorkBrellum: "1A", Extra: record }, "x"],
+    });
+    expect(work.FinalShareHolders).toEqual([
+      { IPNameKey: "IPN-1", PerfSociety: "QOR", MechShare: "-", PerfShare: 50, Extra: record },
+    ]);
+    expect(work.FullOwnershipChain).toEqual([]);
+    expect(work.WorkMatches).toEqual([{ WorkBrellum: "1A", Extra: record }]);
+    expect(read({ FinalShareHolders: [{ MechShare: record }] }, "Licensee").FinalShareHolders).toEqual([{}]);
+  });
+
+  it("a transfer flag given as a record or a list counts as missing; a flag or a text stays", () => {
+    for (const [flag, stays] of [
+      [record, false],
+      [[true], false],
+      [true, true],
+      ["true", true],
+    ] as const) {
+      expect("IsCarrowBrellumTransferred" in read({ ...values, IsCarrowBrellumTransferred: flag })).toBe(
+        stays,
+      );
+    }
+  });
+});
+
 describe("the work model", () => {
   it("reads the role when it parses, and sends its values encoded", () => {
     shareddata.details.set("Role", "Licensee");

@@ -3,11 +3,14 @@
 // distributions and the share entries. Licensees are shown neither the last distributions, the
 // active case indicators nor any share percentage; the role is read when the answer is parsed.
 // A read replaces nothing that the answer lacks, so a seed's performers and the open-state maps of
-// the share view survive it. A newer read aborts an older one still running ("stale").
+// the share view survive it. A value the screens show must be a text or a number: one of another
+// type (a record, a list) counts as missing and gets the missing value's fall-back, and a list of
+// values keeps only its texts and numbers. A newer read aborts an older one still running ("stale").
 import { Model } from "base/model";
 import { app } from "config/app";
 import { shareddata } from "config/shareddata";
 import type { AnalyticsDimension } from "core/hybrid/analytics";
+import { dropWrongTyped, exists, isRecord, isScalar } from "core/utils";
 import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
 
 /** A labelled value of the answer's titles, numbers, miscellaneous and status lists. */
@@ -79,15 +82,78 @@ const REFERENCE_LABELS = [
   "Publisher work reference(s)",
 ];
 
-/** The entries of a list of the answer; anything that is not a list counts as empty. */
+/**
+ * Fields of the work record that the screens show as they come, and attributes the labelled lists
+ * fill, which a field of the same name would stand in for.
+ */
+const WORK_VALUES = [
+  "ICEWorkKey",
+  "CarrowBrellum",
+  "OriginalCarrowBrellum",
+  "TotalRecords",
+  "ZOMT",
+  "ClassicalWork",
+  "VELKLastDistribution",
+  "QORLastDistribution",
+  "ActiveCaseIndicators",
+  "ShareStatus",
+  "WorkStatus",
+];
+/** Lists of the work record that the screens show one row or one block per entry of. */
+const WORK_LISTS = ["Performers", "ISWC", "WorkMatches", "SampledWorks"];
+/** Fields of a share entry that the share view shows or keys its blocks and links by. */
+const SHARE_VALUES = [
+  "CAENumber",
+  "IPNameKey",
+  "IPName",
+  "IPRole",
+  "MechSociety",
+  "PerfSociety",
+  "MechShare",
+  "PerfShare",
+  "ChainOfTitle",
+];
+/** Fields of a possible match or a sampled work that its list shows or opens it by. */
+const RELATED_VALUES = ["ICEWorkKey", "WorkTitle", "WorkBrellum"];
+const RELATED_LISTS = ["WorkMatches", "SampledWorks"] as const;
+
+/** The records of a list of the answer; anything that is not a list counts as empty. */
 function entriesOf(value: unknown): EntityEntry[] {
   if (!Array.isArray(value)) return [];
   return value.filter((entry): entry is EntityEntry => entry !== null && typeof entry === "object");
 }
 
-/** A missing value counts as the empty text. */
-function entryValue(entry: EntityEntry): unknown {
-  return entry.EntityValue ?? "";
+/** The records of a list, each without the shown fields of the wrong type. */
+function recordsOf<T extends Record<string, unknown>>(list: unknown[], fields: readonly string[]): T[] {
+  const records = list.filter(isRecord) as T[];
+  for (const record of records) dropWrongTyped(record, fields);
+  return records;
+}
+
+/**
+ * A copy of the work record in which a shown field of the wrong type is missing, so that what the
+ * model holds stays, and a list of texts keeps only its texts and numbers.
+ */
+function cleanWork(work: Record<string, unknown>): Record<string, unknown> {
+  const clean = { ...work };
+  dropWrongTyped(clean, WORK_VALUES);
+  if (isRecord(clean.IsCarrowBrellumTransferred) || Array.isArray(clean.IsCarrowBrellumTransferred))
+    delete clean.IsCarrowBrellumTransferred;
+  for (const list of WORK_LISTS) {
+    if (exists(clean[list]) && !Array.isArray(clean[list])) delete clean[list];
+  }
+  if (Array.isArray(clean.ISWC)) clean.ISWC = clean.ISWC.filter(isScalar);
+  return clean;
+}
+
+/** A missing value counts as the empty text, and so does one of the wrong type. */
+function entryValue(entry: EntityEntry): string | number {
+  return isScalar(entry.EntityValue) ? entry.EntityValue : "";
+}
+
+/** Whether the entry has a value of the wrong type, which a list of values leaves out. */
+function hasWrongValue(entry: EntityEntry): boolean {
+  return exists(entry.EntityValue) && !isScalar(entry.EntityValue);
 }
 
 function isBlank(value: unknown): boolean {
@@ -116,7 +182,7 @@ function workOf(answer: unknown): Record<string, unknown> {
 /** The flattened attributes of an answer laid over `current`, for a user of `role`. */
 export function flattenWork(current: WorkAttributes, answer: unknown, role: unknown): WorkAttributes {
   const licensee = role === "Licensee";
-  const work = workOf(answer);
+  const work = cleanWork(workOf(answer));
   const result: WorkAttributes = { ...current, ...work };
   result.fetched = true;
   result.WorkNumberType = "ICE";
@@ -131,21 +197,26 @@ export function flattenWork(current: WorkAttributes, answer: unknown, role: unkn
     if (entry.EntityTitle === "Registered Title") {
       if (!registered) result.RegisteredTitle = entryValue(entry);
       registered = true;
-    } else if (entry.EntityTitle !== "RegisteredTitle") {
+    } else if (entry.EntityTitle !== "RegisteredTitle" && !hasWrongValue(entry)) {
       alternates.push(entryValue(entry));
     }
   }
   if (alternates.length) result.AlternateTitles = alternates;
   delete result.Titles;
 
-  if (Array.isArray(result.Performers) && result.Performers.length === 0) result.Performers = ["-"];
+  // The answer's artists, else the seed's: their texts and numbers, and "-" when none is left.
+  if (Array.isArray(result.Performers)) {
+    const names = result.Performers.filter(isScalar);
+    result.Performers = names.length ? names : ["-"];
+  } else if (exists(result.Performers)) delete result.Performers;
 
   const iswc: unknown[] = [];
   const references: unknown[] = [];
   for (const entry of entriesOf(work.Numbers)) {
     const label = entry.EntityTitle as string;
-    if (label === "ISWC") iswc.push(entryValue(entry));
-    else if (ZOMT_LABELS.includes(label)) result.ZOMT = entryValue(entry);
+    if (ZOMT_LABELS.includes(label)) result.ZOMT = entryValue(entry);
+    else if (hasWrongValue(entry)) continue;
+    else if (label === "ISWC") iswc.push(entryValue(entry));
     else if (REFERENCE_LABELS.includes(label)) references.push(entryValue(entry));
   }
   if (iswc.length) result.ISWC = iswc;
@@ -178,7 +249,7 @@ export function flattenWork(current: WorkAttributes, answer: unknown, role: unkn
   else if (isBlank(result.ActiveCaseIndicators)) result.ActiveCaseIndicators = "-";
   delete result.Status;
 
-  // Shares: each entry once, even when both lists hold it.
+  // Shares: the parties only, each once, even when both lists hold it.
   const seen = new Set<ShareEntry>();
   for (const list of ["FinalShareHolders", "FullOwnershipChain"] as const) {
     if (!Array.isArray(result[list])) {
@@ -186,15 +257,21 @@ export function flattenWork(current: WorkAttributes, answer: unknown, role: unkn
       if (result[list] !== undefined) result[list] = [];
       continue;
     }
-    for (const entry of result[list] as unknown[]) {
-      if (entry === null || typeof entry !== "object" || seen.has(entry as ShareEntry)) continue;
-      const share = entry as ShareEntry;
+    const shares = (result[list] as unknown[]).filter(isRecord) as ShareEntry[];
+    result[list] = shares;
+    for (const share of shares) {
+      if (seen.has(share)) continue;
       seen.add(share);
+      dropWrongTyped(share, SHARE_VALUES);
       for (const field of ["MechShare", "PerfShare"] as const) {
         if (licensee) delete share[field];
         else if (isBlank(share[field])) share[field] = "-";
       }
     }
+  }
+  for (const list of RELATED_LISTS) {
+    if (Array.isArray(result[list]))
+      result[list] = recordsOf<RelatedWorkEntry>(result[list] as unknown[], RELATED_VALUES);
   }
   return result;
 }
