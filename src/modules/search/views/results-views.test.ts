@@ -56,6 +56,15 @@ describe("what the loader and the count show", () => {
     expect(loaderState(attributes)).toBe(state);
   });
 
+  it.each<[string, number, number, number, number]>([
+    ["the total", 45, 40, 45, 3],
+    ["the most a search serves", 1500, 980, 1000, 75],
+  ])("no Load more once the rows held reach %s", (_name, total, below, held, totalPages) => {
+    const attributes = { fetchedAny: true, fetched: true, pageNumber: 1, totalPages, TotalRecords: total };
+    expect(loaderState({ ...attributes, Results: rows(below) })).toBe("button");
+    expect(loaderState({ ...attributes, Results: rows(held) })).toBe("none");
+  });
+
   it.each<[Record<string, unknown>, string | undefined]>([
     [{ fetched: true, TotalRecords: 1000, truncated: true }, "truncated_results"],
     [{ fetched: true, TotalRecords: 1 }, "result"],

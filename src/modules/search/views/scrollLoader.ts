@@ -1,8 +1,9 @@
 // The foot of the growing list: the "Load more" button while there is a further page, the loading
 // block while a page is being read (or a re-shown screen is about to read it again), and the failure
-// forms of a later page. Nothing before the first answer, for no results, or on the last page.
+// forms of a later page. Nothing before the first answer, for no results, on the last page, or
+// once the rows held reach the total or the most a search serves.
 import { View } from "base/view";
-import type { Results } from "modules/search/data/models/results";
+import { pageToLoad, type Results } from "modules/search/data/models/results";
 import {
   type FailedRequest,
   type SyncErrorMembers,
@@ -18,8 +19,7 @@ export function loaderState(attributes: Record<string, unknown>): LoaderState {
   const totalPages = Number(attributes.totalPages);
   if (!totalPages) return "none";
   if (attributes.fetched === true && attributes.willLoad !== true) {
-    // Below, not unequal: a total that shrank between two pages cannot give an endless button.
-    return Number(attributes.pageNumber) < totalPages ? "button" : "none";
+    return pageToLoad(attributes) !== undefined ? "button" : "none";
   }
   return "loading";
 }
@@ -57,10 +57,11 @@ export class ScrollLoaderView extends View<Results> {
 
   onLoadMore(event: JQuery.TriggeredEvent): void {
     event.preventDefault();
-    if (this.asked) return;
+    const page = pageToLoad(this.model!.attributes);
+    if (this.asked || page === undefined) return;
     this.asked = true;
     this.trigger("show-more");
-    this.model!.setPage(Number(this.model!.get("pageNumber")) + 1);
+    this.model!.setPage(page);
   }
 
   onSubmitLoadMore(event: JQuery.TriggeredEvent): void {

@@ -1,7 +1,7 @@
 import { app } from "config/app";
 import { shareddata } from "config/shareddata";
 import { PartySearchResults } from "modules/search/cae/data/models/searchResults";
-import { Results } from "modules/search/data/models/results";
+import { answerRows, pageToLoad, Results } from "modules/search/data/models/results";
 import { shapeWorkRow, WorkSearchResults } from "modules/search/quick/data/models/searchResults";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -132,6 +132,101 @@ describe("reading an answer", () => {
     expect(a.get("InterfaceError")).toEqual([""]);
     expect(a.get("InterfaceError")).not.toBe(b.get("InterfaceError"));
     expect(a.get("pages")).not.toBe(b.get("pages"));
+  });
+});
+
+describe("answers of the wrong shape", () => {
+  const rows = (n: number) => Array.from({ length: n }, (_v, i) => ({ i }));
+
+  it.each<[string, unknown, unknown]>([
+    ["absent: no rows", undefined, []],
+    ["an empty list", [], []],
+    ["null", null, undefined],
+    ["a record", {}, undefined],
+    ["a text", "rows", undefined],
+    ["entries none of which is a record", [null, 5, "x"], undefined],
+    ["records kept, other entries dropped", [{ a: 1 }, null, [2], "x", { b: 3 }], [{ a: 1 }, { b: 3 }]],
+  ])("a row list that is %s", (_name, list, expected) => {
+    expect(answerRows(list)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, number, number]>([
+    ["text that is no number", "abc", 2, 2],
+    ["below zero", -3, 1, 1],
+    ["a fraction", 2.5, 2, 2],
+    ["null", null, 2, 2],
+    ["absent", undefined, 0, 0],
+    ["0 beside rows", 0, 2, 2],
+    ["fewer than the rows", 1, 2, 2],
+    ["text of digits", "45", 20, 45],
+    ["a whole number", 45, 20, 45],
+  ])("TotalRecords %s (%j) with %i rows: total %i", (_name, total, count, expected) => {
+    const model = new Results({ type: "writer", params: "" });
+    const read = model.parse({ TotalRecords: total, Results: rows(count) });
+    expect(read.TotalRecords).toBe(expected);
+    expect(read.totalPages).toBe(Math.ceil(expected / 20));
+    expect(read.Results).toHaveLength(count);
+  });
+
+  it("a later page's unusable total keeps the search's total; a first page's gives way to the rows", () => {
+    const model = new Results({ type: "writer", params: "" });
+    model.set({ fetchedAny: true, TotalRecords: 45, Results: rows(20), pageNumber: 2 });
+    expect(model.parse({ TotalRecords: "abc", Results: rows(20) })).toMatchObject({
+      TotalRecords: 45,
+      totalPages: 3,
+    });
+    app.paginateResults = true;
+    expect(model.parse({ TotalRecords: -1, Results: rows(20) }).TotalRecords).toBe(45);
+    const fresh = new Results({ type: "writer", params: "" });
+    fresh.set({ pageNumber: 3 });
+    expect(fresh.parse({ TotalRecords: "abc", Results: rows(5) }).TotalRecords).toBe(45);
+    expect(fresh.parse({ TotalRecords: "abc", Results: [] }).TotalRecords).toBe(0);
+  });
+
+  it.each([false, true])("paginated %s: one page of 1,500 rows holds the first 1,000", (pages) => {
+    app.paginateResults = pages;
+    const model = new Results({ type: "writer", params: "" });
+    const read = model.parse({ TotalRecords: 1500, Results: rows(1500) });
+    expect(read.Results).toHaveLength(1000);
+    expect(read.Results?.[999]).toEqual({ i: 999 });
+    expect(read).toMatchObject({ TotalRecords: 1500, truncated: true });
+  });
+
+  it("growing mode: appending never holds more than 1,000 rows", () => {
+    const model = new Results({ type: "writer", params: "" });
+    model.set({ fetchedAny: true, TotalRecords: 1000, Results: rows(990), pageNumber: 50 });
+    expect(model.parse({ TotalRecords: 1000, Results: rows(20) }).Results).toHaveLength(1000);
+  });
+
+  it.each<[string, Record<string, unknown>, number | undefined]>([
+    ["the next page", { pageNumber: 1, totalPages: 3, TotalRecords: 45, Results: rows(20) }, 2],
+    [
+      "the page after the rows of an oversized page",
+      { pageNumber: 1, totalPages: 3, TotalRecords: 45, Results: rows(40) },
+      3,
+    ],
+    [
+      "none once the rows reach the total",
+      { pageNumber: 1, totalPages: 3, TotalRecords: 45, Results: rows(45) },
+      undefined,
+    ],
+    [
+      "none at the cap",
+      { pageNumber: 1, totalPages: 75, TotalRecords: 1500, Results: rows(1000) },
+      undefined,
+    ],
+    [
+      "none past the last page",
+      { pageNumber: 1, totalPages: 2, TotalRecords: 35, Results: rows(30) },
+      undefined,
+    ],
+    [
+      "after a page that brought nothing, the one after it",
+      { pageNumber: 3, totalPages: 5, TotalRecords: 100, Results: rows(40) },
+      4,
+    ],
+  ])("the page Load more reads: %s", (_name, attributes, page) => {
+    expect(pageToLoad({ pageLength: 20, ...attributes })).toBe(page);
   });
 });
 

@@ -7,9 +7,15 @@
 // are taken from it (in its order, the later of two equal keys winning), so that a hand-made fragment
 // cannot change the page size or the model's own state. A type that the subclass does not know is
 // never sent: its read fails at once, without a request.
+//
+// Answers are taken only in shapes the screens can show without contradicting themselves: a row list
+// that is there but is no list of records fails the read as a malformed answer does; entries that are
+// not records are dropped; a total that is not a whole number (or falls short of the rows held) gives
+// way to the rows held; and no more rows are held than the service serves for one search, so that
+// "Load more" is offered only while it can bring rows.
 import { Model } from "base/model";
 import { app } from "config/app";
-import { fromHashableQueryString, hasOwn } from "core/utils";
+import { fromHashableQueryString, hasOwn, isRecord } from "core/utils";
 import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
 
 export const PAGE_LENGTH = 20;
@@ -42,6 +48,37 @@ export interface RefusedRead {
   status: number;
   statusText: string;
   readyState: number;
+}
+
+/**
+ * The rows of an answer's row list: its records, in order. An absent list gives none; anything else
+ * that is not a list, or a list with entries of which none is a record, is malformed (undefined).
+ */
+export function answerRows(list: unknown): ResultRow[] | undefined {
+  if (list === undefined) return [];
+  if (!Array.isArray(list)) return undefined;
+  const rows = list.filter(isRecord);
+  return rows.length === 0 && list.length > 0 ? undefined : rows;
+}
+
+/** The answer's total when it is a whole number of at least 0 (as a number, or as text of digits). */
+export function wholeTotal(value: unknown): number | undefined {
+  const n = typeof value === "string" && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof n === "number" && Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+}
+
+/**
+ * The page that "Load more" reads: the one after the page last asked for, or after the rows held when
+ * an answer brought more than a page. None once the rows held reach the total or the cap, or when that
+ * page lies past the last one.
+ */
+export function pageToLoad(attributes: Record<string, unknown>): number | undefined {
+  const held = Array.isArray(attributes.Results) ? attributes.Results.length : 0;
+  if (held >= TRUNCATED_FROM || held >= Number(attributes.TotalRecords)) return undefined;
+  const pageLength = Number(attributes.pageLength) || PAGE_LENGTH;
+  const next = Math.max(Number(attributes.pageNumber) + 1, Math.ceil(held / pageLength) + 1);
+  // At most, not unequal: a total that shrank between two pages cannot give an endless button.
+  return next <= Number(attributes.totalPages) ? next : undefined;
 }
 
 /** Whether the application shows one page at a time; read at each use. */
@@ -80,6 +117,32 @@ export class Results extends Model<ResultsAttributes> {
       Results: null,
       pages: [],
     };
+  }
+
+  /** The answer's field that holds the rows: the subclasses move their own list there in `parse`. */
+  rowListField(): string {
+    return "Results";
+  }
+
+  /**
+   * A read succeeds only when the answer's row list is absent or a list holding records (an empty
+   * one included); any other row list fails it as a malformed answer, with the request's status.
+   */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's own signature
+  sync(method: string, model: any, options?: any): any {
+    if (method === "read" && options) {
+      const success = options.success;
+      const field = this.rowListField();
+      options.success = function (this: unknown, body: unknown, textStatus?: string, xhr?: unknown) {
+        if (isRecord(body) && answerRows(body[field]) === undefined) {
+          const request = xhr ?? options.xhr ?? { status: 200, statusText: "OK", readyState: 4 };
+          options.error?.call(this, request, "parsererror", "The answer's rows are not a list of records");
+          return;
+        }
+        success?.call(this, body, textStatus, xhr);
+      };
+    }
+    return super.sync(method, model, options);
   }
 
   /** The search keys of each type this model reads, in the order the forms write them. */
@@ -136,22 +199,29 @@ export class Results extends Model<ResultsAttributes> {
 
   /** The base reading of an answer whose rows stand in `Results`. */
   parse(answer: unknown): Partial<ResultsAttributes> {
-    const body = (answer !== null && typeof answer === "object" ? answer : {}) as Record<string, unknown>;
-    const total = Number(body.TotalRecords);
-    const totalRecords = Number.isFinite(total) && total > 0 ? total : 0;
+    const body = isRecord(answer) ? answer : {};
     const pageLength = Number(this.get("pageLength")) || PAGE_LENGTH;
     const pageNumber = Number(this.get("pageNumber")) || 1;
-    const rows = Array.isArray(body.Results) ? (body.Results as ResultRow[]) : [];
+    // No search serves more rows than the cap, whatever one answer brings.
+    const rows = (answerRows(body.Results) ?? []).slice(0, TRUNCATED_FROM);
     const pages = [...(this.get("pages") ?? [])];
     let results: ResultRow[];
+    let counted: number;
     if (paginated()) {
       results = rows;
       pages[pageNumber - 1] = rows;
+      counted = rows.length > 0 ? (pageNumber - 1) * pageLength + rows.length : 0;
     } else {
       // A new list, never the held one grown in place: the change of `Results` must be seen.
       const held = this.get("Results");
-      results = (Array.isArray(held) ? held : []).concat(rows);
+      results = (Array.isArray(held) ? held : []).concat(rows).slice(0, TRUNCATED_FROM);
+      counted = results.length;
     }
+    // The total never says fewer than the rows shown; one that is not a whole number keeps the total
+    // of an earlier answer of this search when that still covers the rows.
+    const given = wholeTotal(body.TotalRecords);
+    const earlier = this.get("fetchedAny") === true ? (wholeTotal(this.get("TotalRecords")) ?? 0) : 0;
+    const totalRecords = Math.max(given ?? earlier, counted);
     return {
       TotalRecords: totalRecords,
       totalPages: Math.ceil(totalRecords / pageLength),

@@ -1,7 +1,8 @@
 // The parties found by a party name search, writers (by last name, and first name when given) or
-// publishers (by name). The rows are kept as the service sent them.
+// publishers (by name). The rows are kept as the service sent them (entries that are not records
+// are left out).
 import { app } from "config/app";
-import { Results } from "modules/search/data/models/results";
+import { answerRows, Results } from "modules/search/data/models/results";
 
 /** The search keys of each party search type, in the order the form writes them. */
 export const PARTY_SEARCH_KEYS: Readonly<Record<string, readonly string[]>> = {
@@ -16,11 +17,15 @@ export class PartySearchResults extends Results {
     return PARTY_SEARCH_KEYS;
   }
 
+  rowListField(): string {
+    return "IPISummaryBO";
+  }
+
   parse(answer: unknown) {
     const body = {
       ...((answer !== null && typeof answer === "object" ? answer : {}) as Record<string, unknown>),
     };
-    body.Results = Array.isArray(body.IPISummaryBO) ? body.IPISummaryBO : [];
+    body.Results = answerRows(body.IPISummaryBO) ?? [];
     delete body.IPISummaryBO;
     return super.parse(body);
   }

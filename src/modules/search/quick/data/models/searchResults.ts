@@ -5,7 +5,7 @@
 // unnotified-work marker for every user but a licensee.
 import { app } from "config/app";
 import { shareddata } from "config/shareddata";
-import { type ResultRow, Results } from "modules/search/data/models/results";
+import { answerRows, type ResultRow, Results } from "modules/search/data/models/results";
 
 /** The search keys of each works search type, in the order the forms write them. */
 export const WORK_SEARCH_KEYS: Readonly<Record<string, readonly string[]>> = {
@@ -47,16 +47,17 @@ export class WorkSearchResults extends Results {
     return WORK_SEARCH_KEYS;
   }
 
+  rowListField(): string {
+    return "WorkSummaryBO";
+  }
+
   parse(answer: unknown) {
     const body = {
       ...((answer !== null && typeof answer === "object" ? answer : {}) as Record<string, unknown>),
     };
     const role = shareddata.details.get("Role");
     const type = this.get("type");
-    const rows = Array.isArray(body.WorkSummaryBO) ? (body.WorkSummaryBO as unknown[]) : [];
-    body.Results = rows
-      .filter((row): row is ResultRow => row !== null && typeof row === "object")
-      .map((row) => shapeWorkRow(row, type, role));
+    body.Results = (answerRows(body.WorkSummaryBO) ?? []).map((row) => shapeWorkRow(row, type, role));
     delete body.WorkSummaryBO;
     return super.parse(body);
   }

@@ -1,0 +1,210 @@
+// Search answers whose fields have the wrong type or size, set through the service stand-in's test
+// control, on the works and the party results: a row list that is not a list of records fails the
+// read with the online text and Retry; entries that are not records are left out; a total that is
+// not a whole number, or falls short of the rows, gives way to the rows held; a page with more rows
+// than asked holds at most what a search serves, and "Load more" shows only while it brings rows.
+import type { Frame } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Json } from "../services/types.ts";
+import { HostSession, noErrors } from "./helpers/host.ts";
+import { control } from "./helpers/login.ts";
+import {
+  openResults,
+  partyFragment,
+  requests,
+  shownState,
+  waitForRows,
+  writerFragment,
+} from "./helpers/results.ts";
+
+const session = HostSession.forFile();
+beforeEach(() => control(session).reset());
+
+const ONLINE =
+  "Our system is temporarily unavailable. Please try again later. Sorry for the inconvenience and thanks for your patience.";
+
+interface Screen {
+  name: string;
+  path: string;
+  field: string;
+  fragment: string;
+  row: (i: number) => { [key: string]: Json };
+  /** Rows and count text of the usual first answer, which Retry brings. */
+  usual: [number, string];
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: "works",
+    path: "/FRIQ-API/works/writersearch",
+    field: "WorkSummaryBO",
+    fragment: writerFragment("Smith"),
+    row: (i) => ({ WorkKey: String(500000000 + i), Titles: [`Work ${i}`], Writers: ["Ann Smith"] }),
+    usual: [20, "Displaying first 1000 results"],
+  },
+  {
+    name: "parties",
+    path: "/FRIQ-API/caes/writersearch",
+    field: "IPISummaryBO",
+    fragment: partyFragment("writer", [["lastName", "Specimen"]]),
+    row: (i) => ({ CAENumber: String(70000000000 + i), IPName: `Party ${i}`, IPNameKey: `IPN-7${i}` }),
+    usual: [8, "Displaying 8 results"],
+  },
+];
+
+const rowsOf = (screen: Screen, n: number, from = 0) =>
+  Array.from({ length: n }, (_v, i) => screen.row(from + i));
+
+/** What the list shows: the count text, the rows, the empty-result text, Load more, the blocks shown. */
+async function shown(frame: Frame) {
+  return {
+    count: (await frame.locator(".results-summary").count())
+      ? await frame.locator(".results-summary").textContent()
+      : null,
+    rows: await frame.locator(".list .accordion").count(),
+    noResults: await frame.locator(".no-results").count(),
+    loadMore: await frame.locator(".btn-act-loadmore").count(),
+    states: await shownState(frame),
+  };
+}
+
+describe.each(SCREENS)("$name results", (screen) => {
+  it.each<[string, Json]>([
+    ["null", null],
+    ["a record", {}],
+    ["a text", "rows"],
+    ["a list without one record", [null, 5, "x"]],
+  ])(
+    "a first page whose row list is %s: the online text with Retry, which reads it again",
+    async (_n, list) => {
+      control(session).answer({
+        path: screen.path,
+        status: 200,
+        body: { TotalRecords: 5, [screen.field]: list },
+      });
+      const { host, frame } = await openResults(session, "IOS", "PHONE", screen.fragment);
+      const form = frame.locator(".state-sync-error-online:not(.hidden)");
+      await form.waitFor();
+      expect(await form.locator(".form-error").textContent()).toBe(ONLINE);
+      expect(await shown(frame)).toMatchObject({ count: null, rows: 0, noResults: 0, loadMore: 0 });
+      expect(requests(session, "/TOV-API")).toHaveLength(1);
+
+      await form.locator(".btn-act-retry").click();
+      const [rows, count] = screen.usual;
+      await waitForRows(frame, rows);
+      expect(await shown(frame)).toMatchObject({ count, rows, noResults: 0, states: [] });
+      await noErrors(host);
+    },
+  );
+
+  it.each<[string, Json | undefined, number, string]>([
+    ["text", "abc", 2, "Displaying 2 results"],
+    ["below zero", -3, 1, "Displaying 1 result"],
+    ["a fraction", 1.5, 2, "Displaying 2 results"],
+    ["absent", undefined, 2, "Displaying 2 results"],
+    ["0", 0, 2, "Displaying 2 results"],
+  ])(
+    "TotalRecords %s beside rows: the rows held are the count, no empty-result text",
+    async (_n, total, n, text) => {
+      control(session).answer({
+        path: screen.path,
+        status: 200,
+        body: { ...(total === undefined ? {} : { TotalRecords: total }), [screen.field]: rowsOf(screen, n) },
+      });
+      const { host, frame } = await openResults(session, "ANDROID", "TABLET", screen.fragment);
+      await waitForRows(frame, n);
+      expect(await shown(frame)).toEqual({ count: text, rows: n, noResults: 0, loadMore: 0, states: [] });
+      await noErrors(host);
+    },
+  );
+
+  it("entries that are not records are left out; the rows in between show in order", async () => {
+    const [a, b] = rowsOf(screen, 2);
+    control(session).answer({
+      path: screen.path,
+      status: 200,
+      body: { TotalRecords: 2, [screen.field]: [null, a, 7, "x", [b], b] },
+    });
+    const { frame } = await openResults(session, "IOS", "PHONE", screen.fragment);
+    await waitForRows(frame, 2);
+    expect(await shown(frame)).toEqual({
+      count: "Displaying 2 results",
+      rows: 2,
+      noResults: 0,
+      loadMore: 0,
+      states: [],
+    });
+  });
+
+  it("a first page of 1,500 rows: the first 1,000 show, and no Load more", async () => {
+    control(session).answer({
+      path: screen.path,
+      status: 200,
+      body: { TotalRecords: 1500, [screen.field]: rowsOf(screen, 1500) },
+    });
+    const { host, frame } = await openResults(session, "IOS", "PHONE", screen.fragment);
+    await waitForRows(frame, 1000);
+    expect(await shown(frame)).toEqual({
+      count: "Displaying first 1500 results",
+      rows: 1000,
+      noResults: 0,
+      loadMore: 0,
+      states: [],
+    });
+    expect(requests(session)).toHaveLength(1);
+    await noErrors(host);
+  });
+});
+
+describe("works results, pages of the wrong size", () => {
+  const [works] = SCREENS;
+
+  it("a first page of 40 of 45 rows: Load more reads page 3, then the list ends", async () => {
+    control(session).answer({
+      path: works.path,
+      query: { pageNumber: "1" },
+      body: { TotalRecords: 45, WorkSummaryBO: rowsOf(works, 40) },
+    });
+    control(session).answer({
+      path: works.path,
+      query: { pageNumber: "3" },
+      body: { TotalRecords: 45, WorkSummaryBO: rowsOf(works, 5, 40) },
+    });
+    const { host, frame } = await openResults(session, "ANDROID", "PHONE", works.fragment);
+    await waitForRows(frame, 40);
+    expect(await shown(frame)).toMatchObject({ count: "Displaying 45 results", loadMore: 1 });
+    await frame.locator(".btn-act-loadmore").click();
+    await waitForRows(frame, 45);
+    await frame.waitForFunction(() => !document.querySelector(".subview-results-loader .state"));
+    expect(await shown(frame)).toEqual({
+      count: "Displaying 45 results",
+      rows: 45,
+      noResults: 0,
+      loadMore: 0,
+      states: [],
+    });
+    expect(requests(session).map((r) => /pageNumber=(\d+)/.exec(r)?.[1])).toEqual(["1", "3"]);
+    await noErrors(host);
+  });
+
+  it("a later page whose row list is a record: the loader's online form under the rows; Retry appends the page", async () => {
+    const { frame } = await openResults(session, "IOS", "TABLET", works.fragment);
+    await waitForRows(frame, 20);
+    control(session).answer({
+      path: works.path,
+      query: { pageNumber: "2" },
+      body: { TotalRecords: 1000, WorkSummaryBO: {} },
+    });
+    await frame.locator(".btn-act-loadmore").click();
+    const form = frame.locator(".subview-results-loader .state-sync-error-online:not(.hidden)");
+    await form.waitFor();
+    expect(await frame.locator(".list .accordion").count()).toBe(20);
+    await form.locator(".btn-act-retry").click();
+    await waitForRows(frame, 40);
+    expect(await shown(frame)).toMatchObject({
+      count: "Displaying first 1000 results",
+      loadMore: 1,
+      states: [],
+    });
+  });
+});
