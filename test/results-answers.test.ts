@@ -136,6 +136,27 @@ describe.each(SCREENS)("$name results", (screen) => {
     });
   });
 
+  it("a row's values of the wrong type show their fall-backs, never an object's text", async () => {
+    const odd = { n: 1 };
+    const wrong: Record<string, Record<string, Json>> = {
+      works: { Titles: [odd], Writers: [odd, "Ann Smith"], Publishers: odd, ISWC: [odd], Brellum: odd },
+      parties: { IPName: odd, IPRole: [odd], MechSociety: odd, PerfSociety: true },
+    };
+    const [first, second] = rowsOf(screen, 2);
+    control(session).answer({
+      path: screen.path,
+      status: 200,
+      body: { TotalRecords: 2, [screen.field]: [{ ...first, ...wrong[screen.name] }, second] },
+    });
+    const { host, frame } = await openResults(session, "IOS", "PHONE", screen.fragment);
+    await waitForRows(frame, 2);
+    await frame.locator(".list .accordion-header").first().click();
+    const text = await frame.locator(".list").innerText();
+    expect(text).not.toContain("object");
+    expect(text).toContain(screen.name === "works" ? "Ann Smith" : "Party 1");
+    await noErrors(host);
+  });
+
   it("a first page of 1,500 rows: the first 1,000 show, and no Load more", async () => {
     control(session).answer({
       path: screen.path,

@@ -331,8 +331,33 @@ describe("works rows", () => {
       { FirstWriters: ["A"], Performers: ["-"] },
     ],
     [{ WSAStatus: "unnotified work" }, { UnnotifiedWork: false }],
+    // Values of the wrong type count as missing; lists keep their texts and numbers.
+    [
+      { Writers: [{ n: 1 }, "A", 7], Titles: [["x"], "T"], Publishers: [{}], Performers: [true] },
+      { FirstWriters: ["A", 7], FirstTitle: "T", Publishers: ["-"], Performers: ["-"] },
+    ],
+    [
+      { Writers: "A", Performers: { name: "P" }, ISWC: ["T-1"], Brellum: {}, WorkKey: { k: 1 } },
+      { FirstWriters: ["-"], Publishers: ["-"] },
+    ],
   ])("fall-backs of %j", (input, expected) => {
-    expect(shapeWorkRow({ ...input }, "artist", "Member")).toMatchObject(expected);
+    const shaped = shapeWorkRow({ ...input }, "artist", "Member");
+    expect(shaped).toMatchObject(expected);
+    for (const field of ["ISWC", "Brellum", "WorkKey"]) {
+      if (Object.hasOwn(input, field)) expect(shaped).not.toHaveProperty(field);
+    }
+    if (!Array.isArray(input.Performers) && input.Performers) expect(shaped).not.toHaveProperty("Performers");
+  });
+
+  it("party rows: a shown value of the wrong type counts as missing", () => {
+    const model = new PartySearchResults({ type: "writer", params: "" });
+    const read = model.parse({
+      TotalRecords: 1,
+      IPISummaryBO: [
+        { CAENumber: { n: 1 }, IPName: ["A"], IPNameKey: "K1", IPRole: "CA", MechSociety: true },
+      ],
+    });
+    expect(read.Results).toEqual([{ IPNameKey: "K1", IPRole: "CA" }]);
   });
 
   it("parse reads the role once and moves the rows to Results", () => {

@@ -1,7 +1,9 @@
 // The parties found by a party name search, writers (by last name, and first name when given) or
 // publishers (by name). The rows are kept as the service sent them (entries that are not records
-// are left out).
+// are left out), except that a shown value of the wrong type (a record where a text belongs) counts
+// as missing.
 import { app } from "config/app";
+import { dropWrongTyped } from "core/utils";
 import { answerRows, Results } from "modules/search/data/models/results";
 
 /** The search keys of each party search type, in the order the form writes them. */
@@ -9,6 +11,9 @@ export const PARTY_SEARCH_KEYS: Readonly<Record<string, readonly string[]>> = {
   writer: ["firstName", "lastName"],
   publisher: ["publisherName"],
 };
+
+/** The row's values that its block shows or opens the party by. */
+const PARTY_ROW_VALUES = ["CAENumber", "IPName", "IPNameKey", "IPRole", "MechSociety", "PerfSociety"];
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
@@ -25,7 +30,9 @@ export class PartySearchResults extends Results {
     const body = {
       ...((answer !== null && typeof answer === "object" ? answer : {}) as Record<string, unknown>),
     };
-    body.Results = answerRows(body.IPISummaryBO) ?? [];
+    const rows = answerRows(body.IPISummaryBO) ?? [];
+    for (const row of rows) dropWrongTyped(row, PARTY_ROW_VALUES);
+    body.Results = rows;
     delete body.IPISummaryBO;
     return super.parse(body);
   }

@@ -2,9 +2,11 @@
 // number (the party search form and a party's details) and an IP name key (a party's details). Each
 // row of the answer is shaped for display as it arrives: the first title, the first two writers and
 // the others, "-" for no writers or publishers, performers only for an artist search, and the
-// unnotified-work marker for every user but a licensee.
+// unnotified-work marker for every user but a licensee. A shown value of the wrong type (a record
+// where a text belongs) counts as missing, and a list keeps only its texts and numbers.
 import { app } from "config/app";
 import { shareddata } from "config/shareddata";
+import { dropWrongTyped, isScalar } from "core/utils";
 import { answerRows, type ResultRow, Results } from "modules/search/data/models/results";
 
 /** The search keys of each works search type, in the order the forms write them. */
@@ -25,11 +27,22 @@ export const WORK_SEARCH_KEYS: Readonly<Record<string, readonly string[]>> = {
 /** The exact status text that marks an unnotified work. */
 export const UNNOTIFIED = "Unnotified Work";
 
+/** The row's single values that its block shows or opens the work by. */
+const ROW_VALUES = ["WorkKey", "ISWC", "Brellum", "WSAStatus"];
+/** The row's lists of texts. */
+const ROW_LISTS = ["Titles", "Writers", "Publishers", "Performers"];
+
 const hasEntries = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0;
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
 /** Shapes one reply row in place for a search of `type` by a user of `role`. */
 export function shapeWorkRow(row: ResultRow, type: unknown, role: unknown): ResultRow {
+  dropWrongTyped(row, ROW_VALUES);
+  for (const list of ROW_LISTS) {
+    const value = row[list];
+    if (Array.isArray(value)) row[list] = value.filter(isScalar);
+    else if (value !== undefined && value !== null) delete row[list];
+  }
   const writers = Array.isArray(row.Writers) ? row.Writers : [];
   row.FirstWriters = writers.slice(0, 2);
   row.RestWriters = writers.slice(2);
