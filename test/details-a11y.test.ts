@@ -50,6 +50,15 @@ describe("the keyboard", () => {
       await host.waitForScreen(view, "!/quickSearchResults/cae/%3FcaeNumber%3D00012345678/detail");
       await frame.locator(".list .btn-act-detail").first().waitFor();
 
+      // A result row folds out from the keyboard, and says whether it is open.
+      const header = frame.locator(".list .accordion-header").first();
+      expect(await header.getAttribute("aria-expanded")).toBe("false");
+      await header.focus();
+      await header.press("Enter");
+      await expect.poll(() => header.getAttribute("aria-expanded")).toBe("true");
+      await header.press(" ");
+      await expect.poll(() => header.getAttribute("aria-expanded")).toBe("false");
+
       const row = frame.locator('.list .btn-act-detail[data-key="100000001"]');
       await row.focus();
       await row.press(" ");
@@ -59,8 +68,10 @@ describe("the keyboard", () => {
       await show(host, layout, "!/workShares/ICE/100000001");
       const block = frame.locator(".tabcontent-0 .accordion:has(.data-row-nav[data-cae])").first();
       await block.locator(".accordion-header").focus();
+      expect(await block.locator(".accordion-header").getAttribute("aria-expanded")).toBe("false");
       await block.locator(".accordion-header").press("Enter");
       await expect.poll(() => block.getAttribute("class")).toContain("open");
+      expect(await block.locator(".accordion-header").getAttribute("aria-expanded")).toBe("true");
 
       const party = frame.locator('.tabcontent-0 .data-row-nav[data-ipnamekey="IPN-900"]');
       await party.focus();

@@ -198,6 +198,7 @@ describe("tablet", () => {
           title: "",
           analyticsScreenName: `FAQ: ${QUESTIONS[id]}`,
           actionButtons: platform === "ANDROID" ? [{ action: "logout" }] : [],
+          enableNavigation: true,
         });
         expect(await host.fragment("tablet-side")).toBe("!/faq");
         expect(
@@ -217,9 +218,7 @@ describe("tablet", () => {
       // The list was shown once: the side pane did not move.
       expect((await announced(host, "tablet-side")).filter((e) => e.fragment === "!/faq")).toHaveLength(1);
       expect((await host.state()).sideViewShown).toBe(true);
-      // No way back beside the list; the list's way to the drawer stays in the bar.
-      const bar = host.page.locator("#titlebar");
-      expect(await bar.locator(".tb-back").count()).toBe(0);
+      // The list's way to the drawer stays in the bar.
       if (platform === "IOS") {
         await host.tapMenu();
       } else {

@@ -50,6 +50,20 @@ describe("the drawer, with the app's own bundles", () => {
     await host.waitForLog({ type: "command", webView: "nav", action: "closeNav" });
     await expect.poll(() => host.drawerShown()).toBe(false);
 
+    // From the keyboard: the open drawer takes the focus and puts the covered panes out of reach;
+    // Escape, pressed inside it, closes it and gives the focus back to the toggle.
+    await toggle.focus();
+    await toggle.press("Enter");
+    expect(await host.drawerShown()).toBe(true);
+    expect(await host.page.evaluate(() => document.activeElement?.getAttribute("name"))).toBe("nav");
+    expect(await host.page.evaluate(() => document.getElementById("panes")?.inert)).toBe(true);
+    await host.page.keyboard.press("Escape");
+    await expect.poll(() => host.drawerShown()).toBe(false);
+    expect(await host.page.evaluate(() => document.activeElement?.classList.contains("tb-drawer"))).toBe(
+      true,
+    );
+    expect(await host.page.evaluate(() => document.getElementById("panes")?.inert)).toBe(false);
+
     // A choice in the drawer goes to every web view, the drawer's own included, and closes it. (No
     // bundle routes this fragment, so none announces a screen that would relay it once more.)
     await host.tapDrawerToggle();

@@ -74,9 +74,13 @@ describe("the password screen", () => {
     await submit(frame);
     expect(await shownErrors(frame)).toEqual(["Your email address and password are required."]);
     expect(await frame.isVisible(".error-UserName")).toBe(true);
+    // Announced as it shows, and the field in error says so.
+    expect(await frame.getByRole("alert").filter({ hasText: "are required" }).count()).toBe(1);
+    expect(await frame.getAttribute('[name="UserName"]', "aria-invalid")).toBe("true");
     expect(await events(host)).toEqual(["Validation Error: Your email address and password are required."]);
     await submit(frame, { UserName: "member@demo.qor" });
     expect(await shownErrors(frame)).toEqual(["Your password is required."]);
+    expect(await frame.getAttribute('[name="UserName"]', "aria-invalid")).toBeNull();
     expect(requests(session)).toEqual([]);
     await host.close();
   });

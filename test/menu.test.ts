@@ -179,7 +179,10 @@ describe("log-out", () => {
     await host.clearLog();
     await tapRow(host, "Log out");
     expect(await host.waitForAlert()).toMatchObject(ALERT);
-    await host.tapAlertButton("Cancel");
+    // The alert takes the focus, on its safe button, as a native one does, and answers the keyboard.
+    await expect.poll(() => host.page.evaluate(() => document.activeElement?.textContent)).toBe("Cancel");
+    await host.page.keyboard.press("Enter");
+    await expect.poll(async () => (await host.state()).alerts).toEqual([]);
     await settle(host);
     expect(await tracked(host, "nav", "screen")).toMatchObject([
       { analyticsScreenName: "Logout confirmation" },

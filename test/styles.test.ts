@@ -31,7 +31,11 @@ const BODY = `
   <p class="hidden" id="hidden">x</p><p class="invisible" id="invisible">x</p>
   <div class="scroll" id="scroll" style="height: 50px"><p style="height: 400px">long</p></div>
   <button class="btn" id="btn">Go</button><input type="text" id="input" aria-label="q">
-  <div class="radio-row" id="radio"><label for="r">A</label><input type="radio" id="r"></div>`;
+  <div class="radio-row" id="radio"><label for="r">A</label><input type="radio" id="r"></div>
+  <div style="width: 240px">
+    <ul class="nav-list"><li class="nav-list-item-container flex-container flex-align-center" id="warning"><span class="warning-icon"></span><span class="nav-list-item warning flex">${"Supercalifragilistic".repeat(8)}</span></li></ul>
+    <form class="state state-sync-error-sysdown" id="sysdown"><p>Down, see https://status.example.org/${"x".repeat(150)}</p><input type="submit" class="button" value="Retry"></form>
+  </div>`;
 
 async function show(rootClass: string): Promise<void> {
   await page.setContent(
@@ -120,5 +124,19 @@ describe("touch sizes", () => {
       const { height } = await box(id);
       expect([id, fits(height)]).toEqual([id, true]);
     }
+  });
+});
+
+describe("system messages", () => {
+  it("a long word or address wraps inside its drawer row and its failure card", async () => {
+    await show("layout-phone");
+    const overflow = (id: string) =>
+      page.locator(`#${id}`).evaluate((e) => {
+        const all = [e, ...Array.from(e.querySelectorAll("*"))];
+        return all.filter((x) => x.scrollWidth > x.clientWidth + 1).length;
+      });
+    expect(await overflow("warning")).toBe(0);
+    expect(await overflow("sysdown")).toBe(0);
+    expect((await box("sysdown")).width).toBeLessThanOrEqual(240);
   });
 });

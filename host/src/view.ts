@@ -98,9 +98,43 @@ export class HostPage implements HostView {
   /** Log lines not drawn yet, oldest first. */
   private undrawn: LogEntry[] = [];
   private logTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Where the focus was before the alerts took it. */
+  private focusBeforeAlert: Element | null = null;
+  private drawerWasOpen = false;
+  /** The drawer's documents that Escape closes it from. */
+  private readonly escapable = new WeakSet<Window>();
+
+  /** Escape closes an open drawer, from the host page or from inside the drawer. */
+  private readonly onDrawerKey = (event: KeyboardEvent): void => {
+    if (event.key === "Escape" && this.drawerWasOpen) this.controls.drawer(false);
+  };
+
+  /**
+   * The drawer covers the panes: while it is open they are out of the keyboard's and the screen
+   * reader's reach, and the focus moves into it; when it closes, the focus comes back to the bar's
+   * toggle (or the page) rather than staying in the hidden drawer.
+   */
+  private drawerMoved(open: boolean): void {
+    this.drawerWasOpen = open;
+    this.panes.inert = open;
+    const frame = this.drawer.querySelector("iframe");
+    if (open) {
+      const inside = frame?.contentWindow;
+      if (inside && !this.escapable.has(inside)) {
+        this.escapable.add(inside);
+        inside.addEventListener("keydown", this.onDrawerKey);
+      }
+      frame?.focus();
+    } else if (frame && (document.activeElement === frame || this.drawer.contains(document.activeElement))) {
+      const toggle = this.titlebar.querySelector<HTMLElement>(".tb-drawer, .tb-button[data-action='menu']");
+      if (toggle) toggle.focus();
+      else frame.blur();
+    }
+  }
 
   constructor(private readonly controls: PageControls) {
     byId("scrim").addEventListener("click", () => controls.drawer(false));
+    document.addEventListener("keydown", this.onDrawerKey);
     for (const close of document.querySelectorAll(".dialog-close")) {
       close.addEventListener("click", () => controls.closeDialog());
     }
@@ -153,6 +187,7 @@ export class HostPage implements HostView {
     this.frame.dataset.platform = state.settings.platform;
     this.frame.dataset.layout = state.settings.layoutType;
     this.device.classList.toggle("drawer-open", state.drawerOpen);
+    if (state.drawerOpen !== this.drawerWasOpen) this.drawerMoved(state.drawerOpen);
     this.device.classList.toggle("side-hidden", !state.sideViewShown);
     this.device.classList.toggle("tabs-hidden", !state.tabsShown);
     this.drawerToggle(state.drawerOpen);
@@ -241,6 +276,9 @@ export class HostPage implements HostView {
   // ---- alerts ----------------------------------------------------------------------------------
 
   private drawAlerts(alerts: OpenAlert[]): void {
+    // As a native alert does, the newest takes the focus; when the last one goes, the focus goes back.
+    const active = document.activeElement;
+    if (alerts.length > 0 && !this.alertLayer.contains(active)) this.focusBeforeAlert = active;
     this.alertLayer.replaceChildren();
     this.alertLayer.hidden = alerts.length === 0;
     for (const alert of alerts) {
@@ -275,6 +313,14 @@ export class HostPage implements HostView {
       box.append(buttons);
       backdrop.append(box);
       this.alertLayer.append(backdrop);
+    }
+    const newest = this.alertLayer.querySelector<HTMLElement>(".alert-backdrop:last-child .alert-button");
+    if (newest) {
+      newest.focus();
+    } else if (this.focusBeforeAlert) {
+      const back = this.focusBeforeAlert;
+      this.focusBeforeAlert = null;
+      if (back instanceof HTMLElement && back.isConnected) back.focus();
     }
   }
 

@@ -23,14 +23,13 @@ export class FaqDetailActivity extends Activity {
     this.view = new FaqDetailView({ model: entry });
     this.listenTo(this.view, "mailto", this.onMailto);
     const title = entry.get("title") ?? "";
-    const tablet = app.layoutType === "TABLET";
     this.navigationOptions = {
-      title: tablet ? "" : t("faqs"),
+      title: app.layoutType === "TABLET" ? "" : t("faqs"),
       analyticsScreenName: `FAQ: ${title}`,
       actionButtons: app.platform === "ANDROID" ? [{ action: Actions.logout }] : [],
-      // On a phone an answer has no menu button on iOS: back to where it came from is the way on.
-      // On a tablet the list stays beside the answer, and back would only lead to the list again.
-      ...(tablet ? {} : { enableNavigation: true }),
+      // An answer has no menu button on iOS: back to where it came from is the way on (on a tablet
+      // too, where the PIN screens' help shows an answer with no list beside it).
+      enableNavigation: true,
     };
     void navigate(this.navigationOptions, this.view).then(() => window.scrollTo(0, 0));
   }

@@ -211,3 +211,37 @@ describe("accordion mixin on a class", () => {
     ]);
   });
 });
+
+describe("expanded state for assistive technology", () => {
+  class Blocks extends Backbone.View {
+    afterRender() {
+      this.$el.attr("data-rendered", "yes");
+    }
+    render() {
+      this.$el.html(`
+        <div class="accordion closed" data-accordion="a"><div class="accordion-header" role="button">A</div><div class="accordion-body"></div></div>
+        <div class="accordion open" data-accordion="b"><div class="accordion-header" role="button">B</div><div class="accordion-body"></div></div>
+        <div class="accordion closed" data-accordion="c"><div class="accordion-header">C</div><div class="accordion-body"></div></div>`);
+      this.afterRender();
+      return this;
+    }
+  }
+  mixin(Blocks);
+
+  it("marks button headers after each render and at each open and close; other headers stay unmarked", () => {
+    const blocks = new Blocks().render();
+    document.body.append(blocks.el);
+    const expanded = () =>
+      blocks
+        .$(".accordion-header")
+        .toArray()
+        .map((h) => h.getAttribute("aria-expanded"));
+    // The view's own afterRender still runs.
+    expect(blocks.$el.attr("data-rendered")).toBe("yes");
+    expect(expanded()).toEqual(["false", "true", null]);
+    (blocks.$(".accordion-header").get(0) as HTMLElement).click();
+    (blocks.$(".accordion-header").get(1) as HTMLElement).click();
+    expect(expanded()).toEqual(["true", "false", null]);
+    blocks.remove();
+  });
+});

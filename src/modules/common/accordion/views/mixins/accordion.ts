@@ -62,6 +62,22 @@ function elementOf(event: AccordionEvent, view: AccordionView): Element | null {
   return event.target instanceof Element ? event.target : null;
 }
 
+/**
+ * Tells assistive technology whether each accordion under `root` (or the accordion itself) is open:
+ * a header that is a button carries `aria-expanded`.
+ */
+export function markExpanded(root: JQuery): void {
+  root
+    .find(".accordion")
+    .addBack(".accordion")
+    .each((_i, element) => {
+      const header = element.firstElementChild;
+      if (header?.getAttribute("role") === "button") {
+        header.setAttribute("aria-expanded", String(element.classList.contains("open")));
+      }
+    });
+}
+
 function openAccordion(this: AccordionView, event: AccordionEvent): void {
   const target = event.target instanceof Element ? event.target : elementOf(event, this);
   const $accordion = $(target as Element).closest(".accordion");
@@ -70,6 +86,7 @@ function openAccordion(this: AccordionView, event: AccordionEvent): void {
   if (animated()) fitBody($accordion);
   record(this, $accordion, key, true);
   $accordion.removeClass("closed").addClass("open");
+  markExpanded($accordion);
   this.trigger("accordion-open", key);
 }
 
@@ -83,6 +100,7 @@ function closeAccordion(this: AccordionView, event: AccordionEvent): void {
   record(this, $accordion, key, false);
   if (!animated()) {
     $accordion.removeClass("open").addClass("closed");
+    markExpanded($accordion);
     this.trigger("accordion-close", key);
     return;
   }
@@ -91,6 +109,7 @@ function closeAccordion(this: AccordionView, event: AccordionEvent): void {
   setTimeout(() => {
     $accordion.find(".accordion-body").first().css("height", "");
     $accordion.removeClass("open initial").addClass("closed");
+    markExpanded($accordion);
     this.trigger("accordion-close", key);
   }, CLOSE_STEP_MS);
 }
@@ -110,13 +129,22 @@ const bindings: EventsHash = {
 /** Any view class of the framework (the base view and its subclasses included). */
 type ViewClass = abstract new (...args: never[]) => { el: HTMLElement; $el: JQuery };
 
-/** Gives a view class the accordion operations (where it has none) and the two header tap bindings. */
+/**
+ * Gives a view class the accordion operations (where it has none) and the two header tap bindings;
+ * after each render its accordions' headers tell whether they are open.
+ */
 export function mixin<C extends ViewClass>(ViewClass: C): C {
   const proto = ViewClass.prototype as AccordionView & Record<string, unknown>;
   for (const [name, operation] of Object.entries(operations)) {
     if (typeof proto[name] !== "function") proto[name] = operation;
   }
   mergeEvents(proto, () => bindings);
+  const afterRender = proto.afterRender as ((...args: unknown[]) => unknown) | undefined;
+  proto.afterRender = function (this: AccordionView, ...args: unknown[]) {
+    const result = typeof afterRender === "function" ? afterRender.apply(this, args) : undefined;
+    markExpanded(this.$el);
+    return result;
+  };
   return ViewClass;
 }
 

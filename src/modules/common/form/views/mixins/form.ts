@@ -398,7 +398,8 @@ function displayErrors(this: FormView, errors?: FieldError[] | null): void {
 
   const form = formOf(this);
   for (const field of fields) {
-    const around = form.find(byName(field)).closest(".field");
+    const input = form.find(byName(field));
+    const around = input.closest(".field");
     let shown = around.find(".error");
     if (!shown.length) shown = this.$(`.error.error-${$.escapeSelector(field)}`);
     const message = messages.get(field);
@@ -407,10 +408,12 @@ function displayErrors(this: FormView, errors?: FieldError[] | null): void {
       HybridAnalytics.trackEvent({ category: "Validation Error", action: text }, {});
       shown.html(text).show();
       around.addClass("error");
+      input.attr("aria-invalid", "true");
       shownNow.add(field);
     } else {
       shown.empty().hide();
       around.removeClass("error");
+      input.removeAttr("aria-invalid");
     }
   }
   view[SHOWN_ERRORS] = shownNow;
