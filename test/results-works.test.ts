@@ -161,6 +161,25 @@ it("iOS tablet: beside the results, the bar keeps the side pane's menu button, w
   await host.close();
 });
 
+it("from the keyboard, Load more hands the focus on to the first row it brought", async () => {
+  const { host, frame } = await openResults(session, "ANDROID", "PHONE", writerFragment("Quarrington"));
+  await waitForRows(frame, 20);
+  const button = frame.locator(".btn-act-loadmore");
+  await button.focus();
+  await button.press("Enter");
+  await waitForRows(frame, 40);
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const rows = Array.from(document.querySelectorAll(".list .accordion"));
+        return rows.indexOf(document.activeElement?.closest(".accordion") as Element);
+      }),
+    )
+    .toBe(20);
+  await noErrors(host);
+  await host.close();
+});
+
 describe("works rows", () => {
   it.each<Layout>(["PHONE", "TABLET"])("every row shape of the hand-made works, %s", async (layout) => {
     const { host, frame } = await openResults(

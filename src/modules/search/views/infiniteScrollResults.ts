@@ -70,8 +70,16 @@ export class InfiniteScrollResultsView extends ResultsListView {
     const list = this.el.querySelector(".list");
     if (!list) return;
     const fresh = rows.slice(this.resultsRendered);
+    const later = this.resultsRendered > 0;
     this.resultsRendered = rows.length;
+    const before = list.children.length;
     appendRows(list, this.rowTemplate(), fresh, model.get("accordion"));
+    // "Load more" went away as its page came: the focus it held goes on to the first new row rather
+    // than back to the top of the page, so that the keyboard carries on where the list grew.
+    if (later && (document.activeElement === null || document.activeElement === document.body)) {
+      const header = list.children[before]?.querySelector<HTMLElement>(".accordion-header");
+      header?.focus({ preventScroll: true });
+    }
   }
 
   /** The element that scrolls the list: the container's `scroll` element. */
