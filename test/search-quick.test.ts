@@ -189,6 +189,24 @@ describe("validation messages", () => {
   });
 });
 
+it("its sections fold from the keyboard and say whether they are open", async () => {
+  const { host, frame } = await openQuickSearch("IOS", "PHONE");
+  const states = () =>
+    frame.$$eval(`${page(0)} .accordion`, (blocks) =>
+      blocks.map((b) => [b.classList.contains("open"), b.firstElementChild?.getAttribute("aria-expanded")]),
+    );
+  const drawn = await states();
+  expect(drawn.length).toBeGreaterThan(1);
+  for (const [open, expanded] of drawn) expect(expanded).toBe(String(open));
+  const header = frame.locator(`${page(0)} .accordion-header`).nth(1);
+  const before = await header.getAttribute("aria-expanded");
+  await header.focus();
+  await header.press("Enter");
+  await expect.poll(() => header.getAttribute("aria-expanded")).toBe(before === "true" ? "false" : "true");
+  await noErrors(host);
+  await host.close();
+});
+
 describe("fragments", () => {
   it("goes on a phone to the results of each form, in its own web view, with nothing remembered", async () => {
     const { host, frame } = await openQuickSearch("IOS", "PHONE");
