@@ -38,10 +38,6 @@ export interface ParsedText {
   error?: string;
 }
 
-export function isServiceId(value: string): value is ServiceId {
-  return Object.hasOwn(SERVICES, value);
-}
-
 function readId(value: unknown): number | undefined {
   if (typeof value === "number" && Number.isSafeInteger(value) && value >= 0) return value;
   if (typeof value === "string" && /^\d{1,15}$/.test(value)) return Number(value);

@@ -6,16 +6,16 @@ const raw = enText as unknown as string;
 describe("the English table", () => {
   it("is current once loaded, with every key of the file", () => {
     expect(translator.currentTranslation).toBe("en");
-    const members = raw.match(/^\s*"(?:[^"\\]|\\.)*"\s*:/gm) ?? [];
-    expect(members).toHaveLength(209);
-    expect(Object.keys(translator.translations.en)).toHaveLength(201);
+    const members = (raw.match(/^\s*"(?:[^"\\]|\\.)*"\s*:/gm) ?? []).map((member) =>
+      JSON.parse(member.trim().slice(0, -1)),
+    );
+    expect(Object.keys(translator.translations.en)).toEqual(members);
   });
 
-  it("keeps the later text of a key written twice", () => {
+  it("holds the texts the screens show for the keys shared by several screens", () => {
     expect(t("writer_last_name_required")).toBe("Please enter a last name.");
     expect(t("mech_society")).toBe("Current UK Mechanical Society");
     expect(t("perf_society")).toBe("Current UK Performing Society");
-    expect(raw).toContain('"mech_society": "Mech Society"');
   });
 
   it.each([

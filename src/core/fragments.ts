@@ -16,5 +16,3 @@ export const Fragments = {
   distribution: "!/distribution",
   faq: "!/faq",
 } as const;
-
-export type Fragment = (typeof Fragments)[keyof typeof Fragments];

@@ -3,7 +3,6 @@
 // with status 403 raising "auth_error" before the request's own error handler runs. The framework
 // raises it on its own emitter, `requestEvents`; the app record hands it on as its own "auth_error".
 import Backbone from "backbone";
-import { isRecord } from "core/utils";
 import jQuery from "jquery";
 import _ from "underscore";
 
@@ -47,7 +46,8 @@ Backbone.sync = function recordSync(this: unknown, method, model, options?: Sync
   if (model instanceof Backbone.Model && options && options.dataType !== "text") {
     const success = options.success;
     options.success = function (this: unknown, body: unknown, textStatus?: string, xhr?: JQuery.jqXHR) {
-      if (isRecord(body)) {
+      // A record: an object that is neither a list nor null (core/utils reads the framework, so not its test).
+      if (body !== null && typeof body === "object" && !Array.isArray(body)) {
         success?.call(this, body, textStatus, xhr);
         return;
       }

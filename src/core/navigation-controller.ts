@@ -58,5 +58,3 @@ export function platformMenuButtons(platform: unknown): ActionButton[] {
     return [{ type: "icon", icon: "menubutton.png", action: Actions.menu, location: "left" }];
   return [];
 }
-
-export const navigationController = { navigate, platformMenuButtons, bodyView };

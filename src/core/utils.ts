@@ -1,7 +1,7 @@
 // Small helpers every bundle carries: query strings for route fragments and service requests,
 // an existence test, a record test, the tests of a service's shown values (a text or a number), an
 // own-member test, and the promise functions with which activities chain their requests.
-import $ from "jquery";
+import { $ } from "core/framework";
 
 /** A flat record of name to value; a name whose value is undefined or null counts as unset. */
 export type QueryRecord = Record<string, unknown>;

@@ -5,8 +5,6 @@ import { hasOwn } from "core/utils";
 import { MAILBOX_PATTERN } from "modules/faq/data/mailboxcheck";
 import mailboxes from "modules/faq/data/mailboxes.json";
 
-export type MailboxRole = keyof typeof mailboxes;
-
 /** The address of a role, or undefined when the role is unknown or its address is not plain. */
 export function mailbox(role: unknown): string | undefined {
   if (typeof role !== "string" || !hasOwn(mailboxes, role)) return undefined;

@@ -7,7 +7,7 @@
 
 import { type AnyView, View, type ViewOptions } from "base/view";
 import { device } from "config/device";
-import $ from "jquery";
+import { $ } from "core/framework";
 import { toTabIndex } from "modules/common/tabs/models/tabs";
 import { Carousel } from "modules/common/tabs/views/carousel";
 

@@ -18,9 +18,6 @@ import { rereadSystemMessages, type Tov } from "modules/login/data/models/tov";
 export const SYNC_ERROR_TEMPLATE = "search/results/syncerrorstates";
 export const SYNC_ERROR_PARTIAL = "syncErrorStates";
 
-/** The variants of the block: what its loading state says and how large its spinner is. */
-export type SyncErrorVariant = "list" | "loader" | "detail";
-
 /**
  * Makes the template `templateName` a partial named `partialName`. The partial looks the template up
  * when a template first inserts it, so that the bundle's map (or a test's) may be filled after the

@@ -7,7 +7,7 @@
 // stylesheet's 0.2 s height transition).
 import type Backbone from "backbone";
 import { device } from "config/device";
-import $ from "jquery";
+import { $ } from "core/framework";
 import { type EventsHash, mergeEvents } from "modules/common/mixinevents";
 
 /** The delay between fixing the height of a closing body and letting it shrink. */

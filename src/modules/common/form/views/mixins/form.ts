@@ -13,9 +13,9 @@
 
 import type Backbone from "backbone";
 import { device } from "config/device";
+import { $ } from "core/framework";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { hasOwn } from "core/utils";
-import $ from "jquery";
 import {
   isPinDigit,
   mask,

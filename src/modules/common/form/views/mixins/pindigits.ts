@@ -6,7 +6,7 @@
 // name is its model attribute. Each sits in its own ".field" with an ".input-placeholder" (the empty
 // look) and an ".input-cover" (the mask); the group of an input is the set of PIN digit inputs under
 // the container of its field.
-import $ from "jquery";
+import { $ } from "core/framework";
 
 /** How long an entered digit stays readable after it loses the focus. */
 export const MASK_DELAY_MS = 250;

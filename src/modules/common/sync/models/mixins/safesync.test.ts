@@ -1,19 +1,18 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import Backbone from "backbone";
-import $ from "jquery";
+import { Backbone } from "core/framework";
 import { mixin, type SafeSyncModel } from "modules/common/sync/models/mixins/safesync";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
-Backbone.$ = $;
-
-// A service that answers "/slow" only when told to, and "/fast" at once.
+// A service that answers "/slow" only when told to, and "/fast" at once. The framework's requests carry
+// credentials, so it names the asking origin as the service stand-in does.
 let server: Server;
 let origin = "";
 const held: (() => void)[] = [];
 beforeAll(async () => {
   server = createServer((request, response) => {
-    response.setHeader("Access-Control-Allow-Origin", "*");
+    response.setHeader("Access-Control-Allow-Origin", request.headers.origin ?? "*");
+    response.setHeader("Access-Control-Allow-Credentials", "true");
     response.setHeader("Content-Type", "application/json");
     const answer = () => response.end(JSON.stringify({ path: request.url }));
     if (request.url?.startsWith("/slow")) held.push(answer);
