@@ -371,3 +371,63 @@ describe("entering the flow elsewhere", () => {
     expect(await storedPinStatus(phone)).toBe("1");
   });
 });
+
+describe("the help's way back", () => {
+  /** Signs in and reaches the set screen: at once at PIN status 0, else by the second visit of My PIN. */
+  async function reachSet(h: HostPage, pane: "phone" | "tablet-main", email: string): Promise<Frame> {
+    const first = await expectScreen(h, pane, "!/pin/set");
+    const frame = await signIn(h, pane, email);
+    if (email === "newmember@demo.qor") await first.shown();
+    const form = pane === "tablet-main" ? "tablet-side" : "phone";
+    for (let visit = email === "newmember@demo.qor" ? 2 : 0; visit < 2; visit++) {
+      await h.waitForScreen(form, "!/search/quick");
+      // The search section opens the terms: out of the way.
+      await h.page.waitForFunction(() => window.qorHost?.state().dialog);
+      await h.page.evaluate(() => window.qorHost?.closeDialog());
+      const set = await expectScreen(h, pane, "!/pin/set");
+      await navigateFromDrawer(h, "!/pin/set");
+      await set.shown();
+      if (visit === 0) {
+        const search = await expectScreen(h, form, "!/search/quick");
+        await navigateFromDrawer(h, "!/search/quick");
+        await search.shown();
+      }
+    }
+    if (pane === "tablet-main") await h.waitForScreen("tablet-side", "!/pin/set");
+    await frame.locator("form.pin-set").waitFor();
+    return frame;
+  }
+
+  it.each([
+    ["IOS", "TABLET", "newmember@demo.qor", "set"],
+    ["IOS", "TABLET", "newmember@demo.qor", "confirm"],
+    ["IOS", "TABLET", "member@demo.qor", "set"],
+    ["ANDROID", "TABLET", "newmember@demo.qor", "set"],
+    ["IOS", "PHONE", "newmember@demo.qor", "confirm"],
+  ] as const)(
+    "%s %s, %s, from the %s screen: Back leads from answer 7 to the PIN flow",
+    async (platform, layout, email, from) => {
+      const h = await open({ platform, layout });
+      const pane = layout === "TABLET" ? "tablet-main" : "phone";
+      const frame = await reachSet(h, pane, email);
+      if (from === "confirm") {
+        const confirm = await expectScreen(h, pane, "!/pin/confirm");
+        await typePin(frame, "4826");
+        await confirm.shown();
+        await frame.locator("form.pin-confirm").waitFor();
+      }
+      await frame.locator(".btn-act-pin-help").click();
+      await h.waitForScreen(pane, "!/faq/7");
+      await frame.locator(".faq-answer").waitFor();
+      // A title-bar back control, and it leads back.
+      expect((await h.state()).titleBar.back).not.toBeNull();
+      const set = await expectScreen(h, pane, "!/pin/set");
+      await h.tapBack();
+      await set.shown();
+      await frame.locator("form.pin-set").waitFor();
+      const title = email === "newmember@demo.qor" ? "Create PIN" : "New PIN";
+      expect((await titleBar(h)).title).toBe(title);
+      if (email === "newmember@demo.qor") expect(await storedPinStatus(frame)).toBe("0");
+    },
+  );
+});

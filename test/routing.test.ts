@@ -26,6 +26,8 @@ vi.mock("../src/translations/en.json", () => ({
 }));
 
 const EMPTY_PAGE = { includeInBackStack: false, clearsBackStack: true, animate: false, animateNext: false };
+// The side pane's empty page leaves the back stack to the main pane.
+const SIDE_EMPTY_PAGE = { includeInBackStack: false, animate: false, animateNext: false };
 const HIDDEN_STRIP = { showTabs: false };
 
 type Layout = "PHONE" | "TABLET";
@@ -65,10 +67,11 @@ async function loadLiveRoutes(): Promise<LiveRoute> {
     const { screenOf } = await import("../src/core/routetable.ts");
     const { isLazy } = await import("../src/core/chunks.ts");
     const { compilePattern } = await import("../src/core/activity-router.ts");
-    const { BlankActivity } = await import("../src/modules/blank/activities/blank.ts");
+    const { BlankActivity, SideBlankActivity } = await import("../src/modules/blank/activities/blank.ts");
     const { BlankTabsActivity } = await import("../src/modules/blank/activities/tabs.ts");
     emptyScreens = new Map<unknown, object>([
       [BlankActivity, EMPTY_PAGE],
+      [SideBlankActivity, SIDE_EMPTY_PAGE],
       [BlankTabsActivity, HIDDEN_STRIP],
     ]);
     const tables: Record<string, RouteTable> = {
@@ -199,7 +202,7 @@ describe("handing a screen over", () => {
           e.type === "event" ? e.plugin === "HybridNavigation" : String(e.service).endsWith(".navigation"),
         )
         .map((e) => (e.type === "event" ? `${e.event} ${e.arg}` : `${e.action} ${JSON.stringify(e.args)}`));
-    const announce = `navigate ${JSON.stringify([{ fragment: "", options: EMPTY_PAGE }])}`;
+    const announce = `navigate ${JSON.stringify([{ fragment: "", options: SIDE_EMPTY_PAGE }])}`;
     expect(await steps()).toEqual([announce]);
     expect(await screenShown()).toBe(0);
 

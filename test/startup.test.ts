@@ -35,6 +35,8 @@ const VIEWS: Record<"PHONE" | "TABLET", WebViewName[]> = {
 
 const CAPABILITIES = ["animations", "overflowscroll", "hardwareacceleration", "inputnumberplaceholder"];
 const EMPTY_PAGE = { includeInBackStack: false, clearsBackStack: true, animate: false, animateNext: false };
+// The side pane's empty page leaves the back stack to the main pane.
+const SIDE_EMPTY_PAGE = { includeInBackStack: false, animate: false, animateNext: false };
 const IOS_17 =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
 
@@ -65,7 +67,12 @@ describe.each(COMBOS)("on %s %s", (platform, layout) => {
     // The strip's first state; on a tablet the side pane's empty screen too.
     await host.waitForLog({ type: "navigate", webView: "tabs", fragment: "", options: { showTabs: false } });
     if (layout === "TABLET") {
-      await host.waitForLog({ type: "navigate", webView: "tablet-side", fragment: "", options: EMPTY_PAGE });
+      await host.waitForLog({
+        type: "navigate",
+        webView: "tablet-side",
+        fragment: "",
+        options: SIDE_EMPTY_PAGE,
+      });
     }
     await settle(host);
 
@@ -131,7 +138,12 @@ describe("starting at the PIN sign-in", () => {
       // The strip starts from the fragment it was given, and hides itself for it.
       await host.waitForLog({ type: "navigate", webView: "tabs", fragment, options: { showTabs: false } });
       if (layout === "TABLET") {
-        await host.waitForLog({ type: "navigate", webView: "tablet-side", fragment, options: EMPTY_PAGE });
+        await host.waitForLog({
+          type: "navigate",
+          webView: "tablet-side",
+          fragment,
+          options: SIDE_EMPTY_PAGE,
+        });
       }
       await settle(host);
       // The first cookie check of each web view is start-up's (a screen may ask again later).

@@ -50,4 +50,23 @@ describe("back stack", () => {
     stack.show("tablet-side", "!/results", {});
     expect(stack.list()).toEqual([{ webView: "tablet-main", fragment: "!/results", skip: false }]);
   });
+
+  it("on a tablet, an out-of-stack screen of the other pane leaves the current screen and the stack", () => {
+    for (const sideFirst of [true, false]) {
+      const stack = new BackStack();
+      const side = () => stack.show("tablet-side", "!/pin/set", { includeInBackStack: false });
+      if (sideFirst) side();
+      stack.show("tablet-main", "!/pin/set", { clearsBackStack: true });
+      if (!sideFirst) side();
+      expect(stack.depth).toBe(0);
+      stack.show("tablet-main", "!/faq/7", {});
+      expect(stack.list()).toEqual([{ webView: "tablet-main", fragment: "!/pin/set", skip: false }]);
+    }
+    // One that empties the stack still does.
+    const stack = new BackStack();
+    stack.show("tablet-side", "!/search/quick", { clearsBackStack: true });
+    stack.show("tablet-main", "!/search/quick", { includeInBackStack: false, clearsBackStack: true });
+    stack.show("tablet-main", "!/results", {});
+    expect(stack.depth).toBe(0);
+  });
 });

@@ -18,6 +18,10 @@ export class BackStack {
   /** Records a screen that a web view has announced. */
   show(webView: WebViewName, fragment: string, options: NavigationOptions): void {
     const screen: Screen = { webView, fragment, skip: options.includeInBackStack === false };
+    // On a tablet both panes announce: a screen of the other pane that stays out of the stack and
+    // leaves it as it is (the side pane's empty page) does not take the current screen's place.
+    const aside = this.current !== undefined && this.current.webView !== webView;
+    if (aside && screen.skip && options.clearsBackStack !== true) return;
     const same = this.current?.webView === webView && this.current.fragment === fragment;
     if (options.clearsBackStack === true) this.entries = [];
     else if (!same && this.current && !this.current.skip) this.entries.push(this.current);

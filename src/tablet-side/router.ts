@@ -2,13 +2,13 @@
 // the main pane shows sign-in, PIN or distribution screens. Every other fragment is outside it, so
 // the side pane keeps its form while the main pane shows results and details.
 import { lazy, routerFor, routeTable } from "core/routetable";
-import { BlankActivity } from "modules/blank/activities/blank";
+import { SideBlankActivity } from "modules/blank/activities/blank";
 
 export const table = routeTable(
   {
     // Two names for one empty page: each target name has its own activity object.
-    loginblank: BlankActivity,
-    blank: BlankActivity,
+    loginblank: SideBlankActivity,
+    blank: SideBlankActivity,
     search: lazy<typeof import("modules/search/activities/search")>("modules/search/activities/search")(
       "SearchActivity",
     ),

@@ -4,7 +4,7 @@ import { type ActivityClass, defineRouter } from "core/activity-router";
 import { Backbone } from "core/framework";
 import { HybridBroadcast } from "core/hybrid/broadcast";
 import { navigate } from "core/navigation-controller";
-import { BlankActivity } from "modules/blank/activities/blank";
+import { BlankActivity, SideBlankActivity } from "modules/blank/activities/blank";
 import { BlankTabsActivity } from "modules/blank/activities/tabs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -58,6 +58,15 @@ describe("the empty screen", () => {
       animateNext: false,
     });
     expect(view.template).toBeUndefined();
+  });
+
+  it("in the side pane leaves the back stack to the main pane", () => {
+    start("TABLET", SideBlankActivity);
+    expect(vi.mocked(navigate).mock.calls[0][0]).toEqual({
+      includeInBackStack: false,
+      animate: false,
+      animateNext: false,
+    });
   });
 
   it("on a tablet follows formsearch to a results fragment of the table, and only while shown", () => {
