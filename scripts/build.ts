@@ -2,12 +2,20 @@
 // bundles its page, its stylesheet and its application script (templates precompiled into it).
 // Also builds the host stand-in's page into build/host/, which is served beside www/ but never shipped.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import Handlebars from "handlebars";
 import { chunkFile } from "../src/core/chunks.ts";
 import { mailboxProblems } from "../src/modules/faq/data/mailboxcheck.ts";
+import {
+  appSources,
+  knownTemplates,
+  missingTemplates,
+  missingTextKeys,
+  refuse,
+  tableProblems,
+} from "./buildchecks.ts";
 import { APP_SCRIPT, BUNDLES, type BundlePage, pageHtml } from "./bundles.ts";
 import {
   chunkEntry,
@@ -373,10 +381,44 @@ export async function appScriptOptions(bundle: string): Promise<esbuild.BuildOpt
   return appOptions(bundle, plan.shared, plan.main.templates, plan.main.texts);
 }
 
+/** Refuses a template that the bundle's code or templates name and the bundle does not carry. */
+export function checkTemplates(
+  bundle: string,
+  plan: BundlePlan,
+  list: readonly TemplateEntry[] = readTemplateList(bundle),
+): void {
+  const entries = list.map((entry) => (typeof entry === "string" ? [entry, entry] : entry));
+  const listed = new Set(entries.map(([name]) => name));
+  const code = [...plan.main.inputs, ...plan.chunks.flatMap((chunk) => chunk.inputs)]
+    .filter((path) => path.startsWith("src/") && path.endsWith(".ts"))
+    .map((file) => ({ file, text: readText(join(ROOT, file)) }));
+  const templates = entries.flatMap(([, source]) => {
+    const path = templateSourcePath(bundle, source);
+    return path ? [{ file: relative(ROOT, path), text: readText(path) }] : [];
+  });
+  const hasSource = (name: string) => templateSourcePath(bundle, name) !== undefined;
+  refuse(
+    `Templates of ${bundle}`,
+    missingTemplates(bundle, [...code, ...templates], listed, knownTemplates(join(ROOT, "src")), hasSource),
+  );
+}
+
+/** Refuses a text table with a key written twice, and a key that code or a template asks for and the table lacks. */
+export function checkTexts(): void {
+  const source = readText(TEXTS);
+  refuse("The text table", tableProblems(relative(ROOT, TEXTS), source));
+  const files = appSources(join(ROOT, "src")).map((path) => ({
+    file: relative(ROOT, path),
+    text: readText(path),
+  }));
+  refuse("Text keys", missingTextKeys(files, JSON.parse(source) as Record<string, string>));
+}
+
 /** Writes the bundle's application script and its chunks; answers the script's metafile. */
 async function buildBundle(bundle: BundlePage): Promise<esbuild.Metafile> {
   const dir = join(WWW, bundle.name);
   const plan = await planBundle(bundle.name);
+  checkTemplates(bundle.name, plan);
   const sharedSet = new Set(plan.main.inputs);
   const [main] = await Promise.all([
     esbuild.build({
@@ -417,6 +459,7 @@ export async function build(
   serviceOrigin = process.env.QOR_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN,
 ): Promise<BuildResult> {
   checkMailboxes();
+  checkTexts();
   rmSync(WWW, { recursive: true, force: true });
   mkdirSync(WWW, { recursive: true });
   mkdirSync(META_DIR, { recursive: true });
