@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { lookups, openDetails, poll, rows, screens, show, shownState } from "./helpers/details.ts";
 import { broadcastFrom, type HostPage, HostSession, noErrors } from "./helpers/host.ts";
 import { control } from "./helpers/login.ts";
-import { announced, forgetTouch, go, type Layout, swipe } from "./helpers/search.ts";
+import { announced, forgetTouch, go, type Layout, type Platform, swipe } from "./helpers/search.ts";
 
 const session = HostSession.forFile();
 afterEach(() => {
@@ -31,8 +31,12 @@ async function blocks(frame: Frame, index: number): Promise<string[]> {
 }
 
 /** Opens the work's detail, then its share view through the link. */
-async function openShares(layout: Layout, user: "member" | "licensee" = "member") {
-  const opened = await openDetails(session, "ANDROID", layout, DETAIL, user);
+async function openShares(
+  layout: Layout,
+  user: "member" | "licensee" = "member",
+  platform: Platform = "ANDROID",
+) {
+  const opened = await openDetails(session, platform, layout, DETAIL, user);
   await opened.frame.locator(".work-detail").waitFor();
   await opened.host.clearLog();
   await opened.frame.locator("a.result-nav", { hasText: "Share View" }).click();
@@ -108,7 +112,7 @@ describe("share view", () => {
       expect(await frame.locator(".tabitem.selected").count()).toBe(1);
       expect(await frame.locator(".tabitem").first().getAttribute("class")).toContain("selected");
       expect(await frame.locator(".subview-tab-contents").getAttribute("class")).toBe(
-        layout === "PHONE" ? "subview-tab-contents" : "subview-tab-contents scroll",
+        "subview-tab-contents scroll",
       );
       expect(await frame.locator(".shares-tab-contents").count()).toBe(1);
       expect(await frame.evaluate(() => document.documentElement.classList.contains("fullheight"))).toBe(
@@ -284,6 +288,34 @@ describe("share view", () => {
     expect(await frame.locator(".tabitem.selected").innerText()).toBe("Final Share\nHolders");
     await noErrors(host);
     await host.close();
+  });
+
+  it("a swipe to the other page brings that page to its top, on phones and tablets", async () => {
+    const cases: Array<[Platform, Layout]> = [
+      ["IOS", "PHONE"],
+      ["ANDROID", "PHONE"],
+      ["IOS", "TABLET"],
+    ];
+    for (const [platform, layout] of cases) {
+      const { host, frame } = await openShares(layout, "member", platform);
+      // Open every block of the first page, so that it runs well below the screen, and scroll down.
+      const headers = frame.locator(`${page(0)} .accordion-header`);
+      for (let nth = 0; nth < (await headers.count()); nth++) await headers.nth(nth).click();
+      await frame.locator(".swipe.swipe-active").waitFor({ state: "attached" });
+      const area = frame.locator(".subview-tab-contents");
+      const scrolled = await area.evaluate((e) => {
+        e.scrollTop = 300;
+        return e.scrollTop;
+      });
+      expect(scrolled, `${platform} ${layout}`).toBeGreaterThan(100);
+      // Swiped where the scrolled area shows the page (the clicks above may have scrolled the host).
+      await area.scrollIntoViewIfNeeded();
+      await swipe(host, frame, ".subview-tab-contents");
+      await poll(() => frame.locator(".tabitem.selected").innerText()).toMatch(/^Full Ownership\sChain$/);
+      await poll(() => area.evaluate((e) => e.scrollTop)).toBe(0);
+      await noErrors(host);
+      await host.close();
+    }
   });
 
   it("a tap on a party opens its party screen, by CAE number or by IP name key", async () => {

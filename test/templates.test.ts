@@ -115,14 +115,14 @@ async function open(bundle: string): Promise<{ page: Page; errors: string[]; con
 
 describe("templates in the browser", () => {
   it("renders precompiled templates from the map, each bundle its own copy, without loading anything", async () => {
-    const shares: Record<string, string> = {};
+    const passwords: Record<string, string> = {};
     for (const bundle of ["phone", "tablet-main"]) {
       const { page, errors } = await open(bundle);
-      shares[bundle] = await page.evaluate(() => {
-        const tpl = window.templateTest.fetch("search/workdetails/sharecontainer", true)!;
+      passwords[bundle] = await page.evaluate(() => {
+        const tpl = window.templateTest.fetch("login/cae", true)!;
         const div = document.createElement("div");
         div.innerHTML = tpl({});
-        return div.querySelector(".share-container > .subview-tab-contents")!.className;
+        return div.querySelector("#login-Password")!.getAttribute("type")!;
       });
       const count = await page.evaluate(() =>
         window.templateTest.fetch("search/results/paginatedresultscontainer")!({}).replace(/\s+/g, " "),
@@ -132,7 +132,7 @@ describe("templates in the browser", () => {
       expect(errors).toEqual([]);
       await page.close();
     }
-    expect(shares).toEqual({ phone: "subview-tab-contents", "tablet-main": "subview-tab-contents scroll" });
+    expect(passwords).toEqual({ phone: "password", "tablet-main": "PASSWORD" });
   });
 
   it("loads the compiler once on demand and runs loaded templates with the bundle's helpers and partials", async () => {
