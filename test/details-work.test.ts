@@ -132,6 +132,48 @@ describe("work detail", () => {
     await host.close();
   });
 
+  it("a transferred code without a usable earlier code shows the code alone", async () => {
+    const transfers: Array<[string, Record<string, unknown>, string]> = [
+      ["earlier code null", { OriginalCarrowBrellum: null }, "2021216C"],
+      ["earlier code missing", {}, "2021216C"],
+      ["earlier code empty", { OriginalCarrowBrellum: "" }, "2021216C"],
+      ["earlier code a record", { OriginalCarrowBrellum: { Code: "001453LV" } }, "2021216C"],
+      ["earlier code a list", { OriginalCarrowBrellum: ["001453LV"] }, "2021216C"],
+      ["earlier code a number", { OriginalCarrowBrellum: 1453 }, "2021216C, transferred from 1453"],
+      [
+        "not transferred",
+        { IsCarrowBrellumTransferred: false, OriginalCarrowBrellum: "001453LV" },
+        "2021216C",
+      ],
+      ["no code of its own", { CarrowBrellum: null, OriginalCarrowBrellum: "001453LV" }, "-"],
+    ];
+    const key = (index: number) => String(100000101 + index);
+    transfers.forEach(([title, fields], index) => {
+      control(session).answer({
+        path: LOOKUP,
+        query: { workNumber: key(index) },
+        body: {
+          WorkDetailsBO: {
+            ICEWorkKey: key(index),
+            Titles: [{ EntityTitle: "Registered Title", EntityValue: title }],
+            CarrowBrellum: "2021216C",
+            IsCarrowBrellumTransferred: true,
+            ...fields,
+          },
+        },
+      });
+    });
+    const { host, frame } = await openDetails(session, "IOS", "PHONE");
+    for (const [index, [title, , shown]] of transfers.entries()) {
+      await show(host, "PHONE", detail(key(index)));
+      await poll(async () =>
+        (await rows(frame)).filter((row) => /^(Registered Title|QOR Brellum)/.test(row)),
+      ).toEqual([`Registered Title: ${title}`, `QOR Brellum: ${shown}`]);
+    }
+    await noErrors(host);
+    await host.close();
+  });
+
   it("a number without a work: the not-found text, with Refine Search on phones, which goes back", async () => {
     const cases: Array<[string, boolean]> = [
       ["9999999Z", true],
