@@ -83,15 +83,19 @@ describe("printing values", () => {
   });
 });
 
-describe("segment", () => {
+describe("fragment", () => {
   it.each([
     ["a number", { v: "100000001" }, "#!/workShares/ICE/100000001"],
     ["a number sent as a JSON number", { v: 34567890 }, "#!/workShares/ICE/34567890"],
     ["a key with route characters", { v: 'a/b?c#d&e"' }, "#!/workShares/ICE/a%2Fb%3Fc%23d%26e%22"],
     ["a quote", { v: "O'B" }, "#!/workShares/ICE/O&#x27;B"],
     ["nothing", {}, "#!/workShares/ICE/"],
-  ])("encodes %s as one segment", (_case, data, expected) => {
-    expect(render("#!/workShares/ICE/{{segment v}}", data)).toBe(expected);
+  ])("builds the fragment with %s as one segment", (_case, data, expected) => {
+    expect(render('#{{fragment "workShares" "ICE" v}}', data)).toBe(expected);
+  });
+
+  it("refuses a builder that does not exist", () => {
+    expect(() => render('{{fragment "workShare" "ICE" 1}}', {})).toThrow("No such fragment: workShare");
   });
 });
 

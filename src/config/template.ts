@@ -3,6 +3,7 @@
 // partial under its own name.
 
 import { t } from "config/translate";
+import { type FragmentBuilder, FragmentBuilders } from "core/fragments";
 import { fetch, Handlebars, templateMap } from "core/template";
 import { hasOwn } from "core/utils";
 
@@ -102,14 +103,15 @@ const templateFunctions: Record<string, (this: unknown, ...args: unknown[]) => u
   },
 
   /**
-   * One path segment of a fragment, percent-encoded: the router decodes each segment once, so a
-   * service key reaches the screen as it was, and a "/", "?" or "#" in it cannot change the route.
-   * Absent values give the empty text.
+   * The fragment of a screen with values, by the name of its builder in core/fragments:
+   * `{{fragment "workShares" WorkNumberType WorkNumber}}`. Each value is one percent-encoded segment.
    */
-  segment(...args) {
+  fragment(...args) {
     const { values } = split(args);
-    const value = values[0];
-    return value === undefined || value === null || value === false ? "" : encodeURIComponent(String(value));
+    const [name, ...rest] = values;
+    if (typeof name !== "string" || !hasOwn(FragmentBuilders, name))
+      throw new Error(`No such fragment: ${String(name)}`);
+    return (FragmentBuilders[name as FragmentBuilder] as (...values: unknown[]) => string)(...rest);
   },
 
   condition(...args) {

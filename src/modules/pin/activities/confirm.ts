@@ -19,7 +19,7 @@ export class PinConfirmActivity extends PinDigitsActivity<PinConfirmView, PinSet
     this.model = model;
     const view = new PinConfirmView({ model });
     this.view = view;
-    this.listenTo(view, "pinHelp", () => this.router.navigate("!/faq/7", { trigger: true }));
+    this.listenTo(view, "pinHelp", () => this.router.navigate(Fragments.pinHelp, { trigger: true }));
     this.listenTo(model, "change", () => {
       if (model.has("Pin")) {
         const pin = model.get("Pin");

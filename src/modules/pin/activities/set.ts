@@ -29,7 +29,7 @@ export class PinSetActivity extends PinDigitsActivity<PinSetView, PinSettingMode
 
     const view = new PinSetView({ model });
     this.view = view;
-    this.listenTo(view, "pinHelp", () => this.router.navigate("!/faq/7", { trigger: true }));
+    this.listenTo(view, "pinHelp", () => this.router.navigate(Fragments.pinHelp, { trigger: true }));
     this.listenTo(model, "change", () => {
       if (model.has("Pin")) this.router.navigate(Fragments.pinConfirm, { trigger: true });
     });

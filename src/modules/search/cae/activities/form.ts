@@ -2,6 +2,7 @@
 // web view's). A name search opens the party results, a number search the works of that party.
 
 import { t } from "config/translate";
+import { FragmentBuilders } from "core/fragments";
 import type { NavigationOptions } from "core/navigation-controller";
 import { TabContentsView } from "modules/common/tabs/views/tabContents";
 import {
@@ -74,12 +75,12 @@ export class CaeSearchActivity extends TabbedSearchActivity {
     const model = this.caeNameModel;
     if (!model) return;
     const type = model.get("type") === types.publisher ? types.publisher : types.writer;
-    this.submit(`!/caeSearchResults/${type}/${encodeURIComponent(model.hashString())}/search`);
+    this.submit(FragmentBuilders.partyResults(type, model.hashString(), "search"));
   }
 
   private searchByNumber(): void {
     const model = this.caeNumberModel;
     if (!model) return;
-    this.submit(`!/quickSearchResults/cae/${encodeURIComponent(model.hashString())}/search`);
+    this.submit(FragmentBuilders.workResults("cae", model.hashString(), "search"));
   }
 }

@@ -1,5 +1,7 @@
 // The party results screen (route "!/caeSearchResults/:type/:params/:from"): a tap on a party's
 // "CAE Details" opens the party by its CAE number, or by its IP name key.
+
+import { FragmentBuilders } from "core/fragments";
 import { ResultsActivity, resultsNavigationOptions } from "modules/search/activities/results";
 import { PartySearchResults } from "modules/search/cae/data/models/searchResults";
 import { PartyPaginatedResultsView, PartyResultsView } from "modules/search/cae/views/results";
@@ -20,6 +22,6 @@ export class PartyResultsActivity extends ResultsActivity {
   }
 
   private openParty(keyType: string, key: string): void {
-    this.router.navigate(`!/caeDetail/${keyType}/${encodeURIComponent(key)}`, { trigger: true });
+    this.router.navigate(FragmentBuilders.partyDetail(keyType, key), { trigger: true });
   }
 }

@@ -5,6 +5,7 @@
 import { Activity } from "base/activity";
 import { shareddata } from "config/shareddata";
 import { t } from "config/translate";
+import { FragmentBuilders } from "core/fragments";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { navigate } from "core/navigation-controller";
 import { resultButtons } from "modules/search/activities/results";
@@ -15,7 +16,7 @@ import { CaeDetailView } from "modules/search/caedetail/views/caeDetail";
 /** The works results fragment of a party: by CAE number, or by IP name key. */
 export function partyWorksFragment(kind: "cae" | "ipnamekey", value: string): string {
   const form = new CaeNumberSearch(kind === "cae" ? { caeNumber: value } : { ipNameKey: value });
-  return `!/quickSearchResults/${kind}/${encodeURIComponent(form.hashString())}/detail`;
+  return FragmentBuilders.workResults(kind, form.hashString(), "detail");
 }
 
 export class CaeDetailActivity extends Activity {

@@ -4,6 +4,7 @@
 
 import { app } from "config/app";
 import { t } from "config/translate";
+import { FragmentBuilders } from "core/fragments";
 import { formSearchMessage, HybridBroadcast } from "core/hybrid/broadcast";
 import type { NavigationOptions } from "core/navigation-controller";
 import { TabContentsView } from "modules/common/tabs/views/tabContents";
@@ -111,8 +112,6 @@ export class QuickSearchActivity extends TabbedSearchActivity {
   private search(index: number): void {
     const model = [this.writerSearchModel, this.publisherSearchModel, this.artistSearchModel][index];
     if (!model) return;
-    this.submit(
-      `!/quickSearchResults/${QUICK_SEARCH_TYPES[index]}/${encodeURIComponent(model.hashString())}/search`,
-    );
+    this.submit(FragmentBuilders.workResults(QUICK_SEARCH_TYPES[index], model.hashString(), "search"));
   }
 }

@@ -3,6 +3,7 @@
 // cached work itself, or as a seed for the work screen to start from) and opens the work.
 import Backbone from "backbone";
 import { shareddata } from "config/shareddata";
+import { FragmentBuilders } from "core/fragments";
 import { hasOwn } from "core/utils";
 import { ResultsActivity, resultsNavigationOptions } from "modules/search/activities/results";
 import { paginated, type ResultRow } from "modules/search/data/models/results";
@@ -44,6 +45,6 @@ export class WorkResultsActivity extends ResultsActivity {
 
   private openWork(row: ResultRow): void {
     const key = seedWorkCache(row);
-    this.router.navigate(`!/workDetail/ICE/${encodeURIComponent(key)}/detail`, { trigger: true });
+    this.router.navigate(FragmentBuilders.workDetail("ICE", key, "detail"), { trigger: true });
   }
 }

@@ -3,6 +3,7 @@
 import { Activity } from "base/activity";
 import type { AnyView, ViewOptions } from "base/view";
 import { t } from "config/translate";
+import { workKeyFragment } from "core/fragments";
 import { navigate } from "core/navigation-controller";
 import { resultButtons } from "modules/search/activities/results";
 import type { WorkDetail } from "modules/search/workdetail/data/models/workdetail";
@@ -13,12 +14,6 @@ export interface WorkParent {
   model: WorkDetail | undefined;
   getModel(type: string, number: string): WorkDetail;
   maybeFetch(): void;
-}
-
-/** The fragment of a work's detail screen opened from another screen; "" for an empty key. */
-export function workDetailFragment(key: unknown): string {
-  const text = key === undefined || key === null ? "" : String(key);
-  return text === "" ? "" : `!/workDetail/ICE/${encodeURIComponent(text)}/detail`;
 }
 
 export class WorkSubActivity extends Activity {
@@ -41,7 +36,7 @@ export class WorkSubActivity extends Activity {
 
   /** Opens the detail screen of the work with this ICE key; an empty key leads nowhere. */
   workDetail(key: unknown): void {
-    const fragment = workDetailFragment(key);
+    const fragment = workKeyFragment(key);
     if (fragment) this.router.navigate(fragment, { trigger: true });
   }
 

@@ -4,6 +4,7 @@
 // tracks the screen once. A tap on a party opens its party detail screen.
 import { app } from "config/app";
 import { t } from "config/translate";
+import { FragmentBuilders } from "core/fragments";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import { navigate } from "core/navigation-controller";
@@ -18,11 +19,6 @@ import { ShareholdersView } from "modules/search/workdetail/views/shareholders";
 
 /** The analytics names of the tabs, by index. */
 export const TAB_NAMES = ["Final Share Holders", "Full Ownership Chain"] as const;
-
-/** The fragment of a party's detail screen, its key as one segment. */
-export function partyFragment(type: "CAE" | "IPNameKey", key: unknown): string {
-  return `!/caeDetail/${type}/${encodeURIComponent(String(key ?? ""))}`;
-}
 
 export class WorkSharesActivity extends WorkSubActivity {
   tabsModel: Tabs | undefined;
@@ -102,7 +98,7 @@ export class WorkSharesActivity extends WorkSubActivity {
   }
 
   private openParty(type: "CAE" | "IPNameKey", key: unknown): void {
-    this.router.navigate(partyFragment(type, key), { trigger: true });
+    this.router.navigate(FragmentBuilders.partyDetail(type, key), { trigger: true });
   }
 
   onStop(): void {

@@ -1,6 +1,7 @@
 // The work-number search: a number type and a number open that work's details, on a phone in this web
 // view, on a tablet in the main pane while the side pane keeps the form.
 import { t } from "config/translate";
+import { FragmentBuilders } from "core/fragments";
 import type { NavigationOptions } from "core/navigation-controller";
 import { SearchFormActivity, titleButtons } from "modules/search/activities/searchform";
 import { WorkNumberSearch } from "modules/search/worknumber/data/models/worknumber";
@@ -43,10 +44,10 @@ export class WorkNumberActivity extends SearchFormActivity {
     this.clearForm(this.workNumberView);
   }
 
-  /** Type and number go into the fragment as they are: only letters, digits, "-" and "." pass the check. */
+  /** Only letters, digits, "-" and "." pass the check, so type and number go into the fragment unchanged. */
   private search(): void {
     const model = this.workNumberModel;
     if (!model) return;
-    this.submit(`!/workDetail/${model.get("workNumberType")}/${model.get("workNumber")}/search`);
+    this.submit(FragmentBuilders.workDetail(model.get("workNumberType"), model.get("workNumber"), "search"));
   }
 }
