@@ -68,6 +68,36 @@ describe("from the results to the details and back", () => {
     },
   );
 
+  it.each(["PHONE", "TABLET"] as Layout[])(
+    "a work reached again from a writer row or a party's works keeps its artists on a %s",
+    async (layout) => {
+      const writerList = `!/quickSearchResults/writer/${encodeURIComponent("?writerLastName=O'Brien")}/search`;
+      const { host, frame, view } = await openDetails(session, "IOS", layout, writerList);
+      const work = "!/workDetail/ICE/100000001/detail";
+      const artists = async () => (await rows(frame)).filter((row) => row.startsWith("Artist:"));
+      const THREE = ["Artist: The Night Owls", "Artist: Ana Peña", "Artist: DJ <Echo>"];
+      /** Opens the work from the list on show, or from the list given. */
+      const open = async (list?: string) => {
+        await host.clearLog();
+        if (list) await show(host, layout, list);
+        await frame.locator('.list .btn-act-detail[data-key="100000001"]').click();
+        await host.waitForScreen(view, work);
+        await frame.locator(".work-detail").waitFor();
+      };
+      // The first visit reads the work: its answer gives the artists.
+      await open();
+      await poll(artists).toEqual(THREE);
+      // Again from the writer list (its rows carry no performers), then from a party's works.
+      await open(writerList);
+      expect(await artists()).toEqual(THREE);
+      await open(`!/quickSearchResults/cae/${encodeURIComponent("?caeNumber=00012345678")}/detail`);
+      expect(await artists()).toEqual(THREE);
+      expect(lookups(session).filter((l) => l.startsWith("/works/numberlookup"))).toHaveLength(1);
+      await noErrors(host);
+      await host.close();
+    },
+  );
+
   it("a party row of the party results opens its party", async () => {
     const { host, frame, view } = await openDetails(session, "IOS", "PHONE");
     const fragment = `!/caeSearchResults/writer/${encodeURIComponent("?lastName=Specimen")}/search`;

@@ -170,15 +170,44 @@ describe("the work cache seed", () => {
     shareddata.workDetails = {};
   });
 
-  it("a seed record when no work is cached; the cached work's performers set or cleared", () => {
+  it("a seed record when no work is cached, with the row's performers when it has some", () => {
     expect(seedWorkCache({ WorkKey: 12, Performers: ["A"] })).toBe("12");
     expect(shareddata.workDetails["ICE-12"]).toEqual({ Performers: ["A"] });
-    const work = new Model({ Performers: ["old"] });
+    for (const Performers of [undefined, [], "A"]) {
+      seedWorkCache({ WorkKey: "13", Performers });
+      expect(shareddata.workDetails["ICE-13"]).toEqual({});
+    }
+  });
+
+  it.each([
+    ["a work not read takes a row's performers", { fetched: false, Performers: ["old"] }, ["B"], ["B"]],
+    [
+      "a work not read keeps its own for a row without",
+      { fetched: false, Performers: ["old"] },
+      undefined,
+      ["old"],
+    ],
+    ["a work not read keeps its own for an empty list", { fetched: false, Performers: ["old"] }, [], ["old"]],
+    [
+      "a read work keeps its answer's for a row without",
+      { fetched: true, Performers: ["P1", "P2"] },
+      undefined,
+      ["P1", "P2"],
+    ],
+    [
+      "a read work keeps its answer's for a row with others",
+      { fetched: true, Performers: ["P1"] },
+      ["-"],
+      ["P1"],
+    ],
+    ["a read work without artists takes a row's", { fetched: true }, ["B"], ["B"]],
+    ["a read work without artists stays so for a row without", { fetched: true }, undefined, undefined],
+  ] as Array<[string, Record<string, unknown>, unknown, unknown]>)("%s", (_, held, Performers, expected) => {
+    const work = new Model(held);
     shareddata.workDetails = { "ICE-12": work };
-    seedWorkCache({ WorkKey: "12" });
-    expect(work.has("Performers")).toBe(false);
-    seedWorkCache({ WorkKey: "12", Performers: ["B"] });
-    expect(work.get("Performers")).toEqual(["B"]);
+    seedWorkCache({ WorkKey: "12", Performers });
+    expect(shareddata.workDetails["ICE-12"]).toBe(work);
+    expect(work.get("Performers")).toEqual(expected);
   });
 });
 

@@ -1,6 +1,8 @@
 // The works results screen (route "!/quickSearchResults/:type/:params/:from"). A tap on a work's
 // "Work Details" leaves the row's performers in the work cache under "ICE-" + the work key (on the
-// cached work itself, or as a seed for the work screen to start from) and opens the work.
+// cached work itself, or as a seed for the work screen to start from) and opens the work. Only an
+// artist search's rows carry performers: a row without them leaves the cached work's artists alone,
+// and a work already read keeps the artists of its own answer.
 import Backbone from "backbone";
 import { shareddata } from "config/shareddata";
 import { FragmentBuilders } from "core/fragments";
@@ -20,11 +22,12 @@ export function seedWorkCache(row: ResultRow): string {
   // Read at the time of the tap: the work screens may have replaced the map.
   const cache = shareddata.workDetails;
   const entry = hasOwn(cache, cacheKey) ? cache[cacheKey] : undefined;
+  const performers = Array.isArray(row.Performers) && row.Performers.length > 0 ? row.Performers : undefined;
   if (entry instanceof Backbone.Model) {
-    if (row.Performers === undefined) entry.unset("Performers");
-    else entry.set("Performers", row.Performers);
+    const answered = entry.get("fetched") === true && entry.has("Performers");
+    if (performers && !answered) entry.set("Performers", performers);
   } else {
-    cache[cacheKey] = { Performers: row.Performers };
+    cache[cacheKey] = performers ? { Performers: performers } : {};
   }
   return key;
 }
