@@ -228,6 +228,48 @@ describe("tablet", () => {
       await noErrors(host);
     },
   );
+
+  it.each(["IOS", "ANDROID"] as const)(
+    "%s: Back only where it leads to another answer, and one row marked across both lists",
+    async (platform) => {
+      const host = await openFaq(platform, "TABLET");
+      const list = await listFrame(host, "TABLET");
+      const tap = async (label: string) => {
+        await list.locator(".list-item-container", { hasText: label }).click();
+        await answerFrame(host, "TABLET", label);
+      };
+      const back = async () => (await host.state()).titleBar.back;
+      // The rows that look chosen: marked "selected", or left pressed.
+      const marked = () =>
+        list.$$eval(".faq-list .list-item-container:is(.selected, .active)", (rows) =>
+          rows.map((r) => r.getAttribute("data-fragment")),
+        );
+
+      // The first answer beside the list has nowhere to go back to.
+      await tap(QUESTIONS[0]);
+      await expect.poll(async () => (await host.state()).screen?.fragment).toBe("!/faq/0");
+      expect(await back()).toBeNull();
+      expect((await host.state()).backStack).toEqual([]);
+      // A later one goes back to the answer before, which then has none.
+      await tap(QUESTIONS[3]);
+      await expect.poll(back).not.toBeNull();
+      await host.tapBack();
+      await answerFrame(host, "TABLET", QUESTIONS[0]);
+      await expect.poll(back).toBeNull();
+
+      // Contact Us, in a list of its own, takes the mark from the question, and gives it back.
+      await tap(QUESTIONS[5]);
+      await tap("Contact Us");
+      expect(await marked()).toEqual(["!/faq/contact-us"]);
+      await tap(QUESTIONS[2]);
+      expect(await marked()).toEqual(["!/faq/2"]);
+      // From the keyboard too.
+      await list.locator(".list-item-container", { hasText: "Contact Us" }).locator("button").press("Enter");
+      await answerFrame(host, "TABLET", "Contact Us");
+      expect(await marked()).toEqual(["!/faq/contact-us"]);
+      await noErrors(host);
+    },
+  );
 });
 
 describe("answer pages", () => {

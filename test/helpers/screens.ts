@@ -362,6 +362,20 @@ export const SCREENS: readonly ScreenState[] = [
   { screen: "faq", state: "answer", reach: atMenu("!/faq/0", ".faq-answer h1") },
   { screen: "faq", state: "contact", reach: atMenu("!/faq/contact-us", ".faq-answer h2") },
   {
+    // A question, then Contact Us, tapped in the list beside: the answer untitled, one row marked.
+    screen: "faq",
+    state: "beside-list",
+    layout: "TABLET",
+    reach: async (v) => {
+      await atMenu("!/faq", ".faq-list", true)(v);
+      const list = await v.host.frame(v.forms);
+      await list.locator(".faq-list .list-item-container").nth(3).click();
+      await shown(v, v.main, ".faq-answer");
+      await list.locator(".faq-list .list-item-container", { hasText: "Contact Us" }).click();
+      await shown(v, v.main, ".faq-answer h2");
+    },
+  },
+  {
     screen: "works-results",
     state: "rows",
     reach: async (v) => {

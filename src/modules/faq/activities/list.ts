@@ -35,6 +35,9 @@ export class FaqListActivity extends Activity {
       title: t("faqs"),
       actionButtons: platformMenuButtons(app.platform),
       clearsBackStack: true,
+      // On a tablet the list stays beside every answer it opens, so going back to it would change
+      // nothing: the first answer has no Back, and a later one goes back to the answer before.
+      ...(app.layoutType === "TABLET" ? { includeInBackStack: false } : {}),
       showSideView: true,
       fullHeight: true,
       analyticsScreenName: "FAQ",

@@ -10,8 +10,13 @@ export class FaqListView extends View<undefined> {
   declare collection: FaqCollection;
 
   select(event: JQuery.TriggeredEvent): void {
-    const fragment = (event.currentTarget as Element | null)?.getAttribute("data-fragment");
-    if (!fragment) return;
+    const row = event.currentTarget as Element | null;
+    const fragment = row?.getAttribute("data-fragment");
+    if (!row || !fragment) return;
+    // One row looks chosen across both lists (a tap marks and leaves pressed only its own list's
+    // row), also when the row was reached from the keyboard.
+    this.$(".list-item-container").not(row).removeClass("selected active");
+    row.classList.add("selected", "active");
     if (app.layoutType === "TABLET") {
       HybridNavigation.navigate({ fragment, navigateSelf: false }, {});
     } else {
