@@ -193,6 +193,11 @@ describe("work detail", () => {
         expect(await frame.locator(".btn-act-refine").count()).toBe(text && layout === "PHONE" ? 1 : 0);
       }
       expect(lookups(session)).toEqual(cases.map(([number]) => lookupOf(number, "Brellum")));
+      // An answer without a work leaves no number to report: dimension 8 is left out, never empty.
+      const tracked = (await screens(host, view)) as Array<{ dimensions: Array<{ index: number }> }>;
+      expect(tracked.map((s) => s.dimensions.filter((d) => d.index !== 16))).toEqual(
+        cases.map(() => [{ index: 1, value: "Work Number" }]),
+      );
       // From the work-number form a tablet clears the back stack; a phone never does.
       const shown = await announced(host, view);
       expect(shown.map((e) => (e.options as { clearsBackStack: boolean }).clearsBackStack)).toEqual(

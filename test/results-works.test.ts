@@ -290,6 +290,52 @@ describe("works rows", () => {
   });
 });
 
+describe("analytics dimensions", () => {
+  it.each([
+    [
+      "a writer search by title, without a writer key",
+      worksFragment("writer", [
+        ["workTitle", "Love & Hate"],
+        ["workTitleConstraint", "BEGINS"],
+        ["writerLastNameConstraint", "BEGINS"],
+      ]),
+      [
+        { index: 1, value: "Quick Search: Writer" },
+        { index: 2, value: "BEGINS - Love & Hate" },
+      ],
+    ],
+    [
+      "a writer search by last name, without a title key",
+      worksFragment("writer", [
+        ["writerLastName", "Quarrington"],
+        ["writerLastNameConstraint", "BEGINS"],
+      ]),
+      [
+        { index: 1, value: "Quick Search: Writer" },
+        { index: 3, value: "BEGINS - Quarrington" },
+      ],
+    ],
+    [
+      "a party search by last name alone",
+      partyFragment("writer", [["lastName", "Specimen"]]),
+      [
+        { index: 1, value: "CAE Search: Name" },
+        { index: 9, value: "Writers Only" },
+        { index: 10, value: "Specimen" },
+      ],
+    ],
+  ])("%s: a field without a value leaves its dimension out", async (_, fragment, expected) => {
+    const { host, frame } = await openResults(session, "ANDROID", "PHONE", fragment);
+    await frame.locator(".list .accordion").first().waitFor();
+    await expect.poll(async () => (await tracked(host, "phone", "screen")).length).toBe(1);
+    const [screen] = (await tracked(host, "phone", "screen")) as Array<{
+      dimensions: Array<{ index: number; value?: unknown }>;
+    }>;
+    expect(screen.dimensions.filter((d) => d.index < 13)).toEqual(expected);
+    expect(screen.dimensions.find((d) => d.index === 13)?.value).toBeGreaterThan(0);
+  });
+});
+
 describe("leaving and coming back", () => {
   async function openWork(
     host: HostPage,

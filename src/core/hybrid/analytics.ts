@@ -7,6 +7,21 @@ export interface AnalyticsDimension {
   value: string | number;
 }
 
+/**
+ * The dimension of a search field, its value the fields' texts joined by " - " (a match and its
+ * term: "BEGINS - Smith"). A field without a value (missing, or the empty text) leaves the dimension
+ * out, so that no record carries "undefined" or an empty term.
+ */
+export function fieldDimension(index: number, ...fields: unknown[]): AnalyticsDimension[] {
+  const texts: string[] = [];
+  for (const field of fields) {
+    if (typeof field === "number" && Number.isFinite(field)) texts.push(String(field));
+    else if (typeof field === "string" && field !== "") texts.push(field);
+    else return [];
+  }
+  return texts.length ? [{ index, value: texts.join(" - ") }] : [];
+}
+
 export interface ScreenRecord {
   analyticsScreenName: string;
   dimensions?: AnalyticsDimension[];

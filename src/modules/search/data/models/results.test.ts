@@ -389,6 +389,19 @@ describe("analytics dimensions", () => {
       ],
     ],
     [
+      "writer",
+      // The form's title-only search: the constraints go with it by default.
+      [
+        ["workTitle", "Love & Hate"],
+        ["workTitleConstraint", "BEGINS"],
+        ["writerLastNameConstraint", "BEGINS"],
+      ],
+      [
+        { index: 1, value: "Quick Search: Writer" },
+        { index: 2, value: "BEGINS - Love & Hate" },
+      ],
+    ],
+    [
       "publisher",
       [
         ["publisherName", "Northgate"],
@@ -451,5 +464,36 @@ describe("analytics dimensions", () => {
     ],
   ])("party %s, by index", (type, pairs, expected) => {
     expect(new PartySearchResults({ type, params: P(pairs) }).analyticsData()).toEqual(expected);
+  });
+
+  // Every search type with each of its fields in turn missing or empty: no record carries
+  // "undefined" or an empty term.
+  it.each([
+    [
+      "works",
+      "writer",
+      WorkSearchResults,
+      ["workTitle", "workTitleConstraint", "writerLastName", "writerLastNameConstraint", "writerFirstName"],
+    ],
+    ["works", "publisher", WorkSearchResults, ["publisherName", "publisherNameBegins"]],
+    ["works", "artist", WorkSearchResults, ["workTitle", "artistName"]],
+    ["works", "cae", WorkSearchResults, ["caeNumber"]],
+    ["party", "writer", PartySearchResults, ["lastName", "firstName"]],
+    ["party", "publisher", PartySearchResults, ["publisherName"]],
+  ] as const)("%s %s: a field without a value leaves its dimension out", (_, type, Model, keys) => {
+    for (let mask = 0; mask < 1 << keys.length; mask++) {
+      for (const blank of [undefined, ""]) {
+        const pairs: Array<[string, string]> = [];
+        keys.forEach((key, i) => {
+          if (mask & (1 << i)) pairs.push([key, key === "publisherNameBegins" ? "true" : "V"]);
+          else if (blank === "") pairs.push([key, ""]);
+        });
+        const list = new Model({ type, params: P(pairs) }).analyticsData();
+        for (const { value } of list.slice(1)) {
+          expect(value, P(pairs)).toMatch(/^(\S.*\S|\S)$/);
+          expect(String(value), P(pairs)).not.toMatch(/undefined|null| - $|^ - /);
+        }
+      }
+    }
   });
 });

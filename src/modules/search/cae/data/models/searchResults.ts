@@ -3,6 +3,7 @@
 // are left out), except that a shown value of the wrong type (a record where a text belongs) counts
 // as missing.
 import { app } from "config/app";
+import { fieldDimension } from "core/hybrid/analytics";
 import { dropWrongTyped } from "core/utils";
 import { answerRows, Results } from "modules/search/data/models/results";
 
@@ -14,8 +15,6 @@ export const PARTY_SEARCH_KEYS: Readonly<Record<string, readonly string[]>> = {
 
 /** The row's values that its block shows or opens the party by. */
 const PARTY_ROW_VALUES = ["CAENumber", "IPName", "IPNameKey", "IPRole", "MechSociety", "PerfSociety"];
-
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
 export class PartySearchResults extends Results {
   searchKeys(): Readonly<Record<string, readonly string[]>> {
@@ -40,20 +39,13 @@ export class PartySearchResults extends Results {
   /** 1, 9, then the names by index: 10 last name, 11 first name, 12 publisher name. */
   analyticsData(): Array<{ index: number; value?: unknown }> {
     const writer = this.get("type") === "writer";
-    const list: Array<{ index: number; value?: unknown }> = [
+    return [
       { index: 1, value: "CAE Search: Name" },
       { index: 9, value: writer ? "Writers Only" : "Publishers Only" },
+      ...(writer
+        ? [...fieldDimension(10, this.get("lastName")), ...fieldDimension(11, this.get("firstName"))]
+        : fieldDimension(12, this.get("publisherName"))),
     ];
-    const add = (index: number, key: string) => {
-      if (isSet(this.get(key))) list.push({ index, value: this.get(key) });
-    };
-    if (writer) {
-      add(10, "lastName");
-      add(11, "firstName");
-    } else {
-      add(12, "publisherName");
-    }
-    return list;
   }
 }
 

@@ -6,6 +6,7 @@
 // where a text belongs) counts as missing, and a list keeps only its texts and numbers.
 import { app } from "config/app";
 import { shareddata } from "config/shareddata";
+import { fieldDimension } from "core/hybrid/analytics";
 import { dropWrongTyped, isScalar } from "core/utils";
 import { answerRows, type ResultRow, Results } from "modules/search/data/models/results";
 
@@ -33,7 +34,6 @@ const ROW_VALUES = ["WorkKey", "ISWC", "Brellum", "WSAStatus"];
 const ROW_LISTS = ["Titles", "Writers", "Publishers", "Performers"];
 
 const hasEntries = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0;
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
 /** Shapes one reply row in place for a search of `type` by a user of `role`. */
 export function shapeWorkRow(row: ResultRow, type: unknown, role: unknown): ResultRow {
@@ -77,39 +77,31 @@ export class WorkSearchResults extends Results {
 
   analyticsData(): Array<{ index: number; value?: unknown }> {
     const a = (key: string) => this.get(key);
-    const list: Array<{ index: number; value?: unknown }> = [];
-    const add = (index: number, value: unknown, when: unknown = value) => {
-      if (isSet(when)) list.push({ index, value });
-    };
     switch (this.get("type")) {
       case "writer":
-        list.push({ index: 1, value: "Quick Search: Writer" });
-        add(2, `${a("workTitleConstraint")} - ${a("workTitle")}`, a("workTitle"));
-        add(3, `${a("writerLastNameConstraint")} - ${a("writerLastName")}`, a("writerLastName"));
-        add(4, a("writerFirstName"));
-        break;
+        return [
+          { index: 1, value: "Quick Search: Writer" },
+          ...fieldDimension(2, a("workTitleConstraint"), a("workTitle")),
+          ...fieldDimension(3, a("writerLastNameConstraint"), a("writerLastName")),
+          ...fieldDimension(4, a("writerFirstName")),
+        ];
       case "publisher":
-        list.push({ index: 1, value: "Quick Search: Publisher" });
-        add(
-          7,
-          `${a("publisherNameBegins") === "true" ? "BEGINS" : "EQUALS"} - ${a("publisherName")}`,
-          a("publisherName"),
-        );
-        break;
+        return [
+          { index: 1, value: "Quick Search: Publisher" },
+          ...fieldDimension(7, a("publisherNameBegins") === "true" ? "BEGINS" : "EQUALS", a("publisherName")),
+        ];
       case "artist":
-        list.push({ index: 1, value: "Quick Search: Artist" });
-        add(5, a("workTitle"));
-        add(6, a("artistName"));
-        break;
+        return [
+          { index: 1, value: "Quick Search: Artist" },
+          ...fieldDimension(5, a("workTitle")),
+          ...fieldDimension(6, a("artistName")),
+        ];
       case "cae":
-        list.push({ index: 1, value: "CAE Search: Number" });
-        add(14, a("caeNumber"));
-        break;
+        return [{ index: 1, value: "CAE Search: Number" }, ...fieldDimension(14, a("caeNumber"))];
       default:
         // No search-kind text exists for the IP name key search: the record goes without a value.
-        list.push({ index: 1 });
+        return [{ index: 1 }];
     }
-    return list;
   }
 }
 

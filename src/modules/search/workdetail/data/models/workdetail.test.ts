@@ -278,4 +278,10 @@ describe("the work model", () => {
       { index: 8, value: label },
     ]);
   });
+
+  it("leaves dimension 8 out when the answer gave no work number", () => {
+    const model = new WorkDetail({ WorkNumber: "7", WorkNumberType: "Brellum" });
+    model.set(model.parse({ WorkDetailsBO: { Titles: [], TotalRecords: 0 } }));
+    expect(model.analyticsData()).toEqual([{ index: 1, value: "Work Number" }]);
+  });
 });

@@ -9,7 +9,7 @@
 import { Model } from "base/model";
 import { app } from "config/app";
 import { shareddata } from "config/shareddata";
-import type { AnalyticsDimension } from "core/hybrid/analytics";
+import { type AnalyticsDimension, fieldDimension } from "core/hybrid/analytics";
 import { dropWrongTyped, exists, isRecord, isScalar } from "core/utils";
 import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
 
@@ -291,10 +291,8 @@ export class WorkDetail extends Model<WorkAttributes> {
   analyticsData(): AnalyticsDimension[] {
     const type = String(this.get("WorkNumberType") ?? "");
     const label = NUMBER_TYPE_LABELS[type] ?? type;
-    return [
-      { index: 1, value: "Work Number" },
-      { index: 8, value: `${label} - ${this.get("WorkNumber") ?? ""}` },
-    ];
+    // A reply without a work leaves no number to report.
+    return [{ index: 1, value: "Work Number" }, ...fieldDimension(8, label, this.get("WorkNumber"))];
   }
 }
 
