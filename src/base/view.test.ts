@@ -1,3 +1,4 @@
+import { Activity } from "base/activity";
 import { Collection } from "base/collection";
 import { Model } from "base/model";
 import { View, type ViewOptions } from "base/view";
@@ -229,5 +230,36 @@ describe("framework classes", () => {
     expect(collection.get(8)).toBeUndefined();
     expect(collection.at(0)).toBeInstanceOf(Model);
     expect(Backbone.Collection.prototype.model).not.toBe(Model);
+  });
+});
+
+describe("a view's events", () => {
+  class Picker extends View<undefined, { pick: [index: number, label: string]; clear: [] }> {}
+
+  // The type check is the test of the declarations: each marked line must fail to compile.
+  class Screen extends Activity {
+    seen: unknown[][] = [];
+    watch(view: Picker): void {
+      this.listenTo(view, "pick", (index: number, label: string) => this.seen.push([index, label]));
+      this.listenTo(view, "clear", () => this.seen.push([]));
+      // @ts-expect-error an event the view does not raise
+      this.listenTo(view, "picked", () => undefined);
+      // @ts-expect-error a handler that takes other arguments than the event's
+      this.listenTo(view, "pick", (label: string) => label);
+    }
+  }
+
+  it("reach the activity with their arguments, and the activity lets go of them on stopListening", () => {
+    const view = new Picker();
+    const screen = new Screen();
+    screen.watch(view);
+    view.trigger("pick", 2, "Writer");
+    view.trigger("clear");
+    // @ts-expect-error the view raises only its own events, with their arguments
+    view.trigger("pick", "Writer");
+    expect(screen.seen).toEqual([[2, "Writer"], [], ["Writer", undefined]]);
+    screen.stopListening();
+    view.trigger("clear");
+    expect(screen.seen).toHaveLength(3);
   });
 });

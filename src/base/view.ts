@@ -9,6 +9,7 @@
 // `template` class field wins over the `template` option.
 import _ from "underscore";
 import "config/layout";
+import type { AnyEvents, EventHandler, EventMap, EventName } from "core/events";
 import { Backbone } from "core/framework";
 import { type LayoutTemplate, layoutSettings } from "core/layoutmanager";
 
@@ -46,7 +47,17 @@ function withTemplate(name: string, use: (template: LayoutTemplate) => void): vo
   if (ready) once(ready);
 }
 
-export class View<TModel extends Backbone.Model | undefined = Backbone.Model> extends FrameworkView<TModel> {
+/**
+ * A view, with the events it raises for its activity (or its parent view): `View<Model, { showDetail:
+ * [row: ResultRow] }>`. `trigger` takes only those events, with their arguments, and a `listenTo` of
+ * the view checks the handler against them. A view that declares no events raises any.
+ */
+export class View<
+  TModel extends Backbone.Model | undefined = Backbone.Model,
+  TEvents extends EventMap = AnyEvents,
+> extends FrameworkView<TModel> {
+  /** The view's events, as a type: never set. */
+  declare readonly eventTypes?: TEvents;
   /** The template name; a view without one renders no markup of its own. */
   declare template?: string | (() => string);
   /** Nested views by region selector. Empty at creation; filled by `setView` and `setViews`. */
@@ -62,6 +73,20 @@ export class View<TModel extends Backbone.Model | undefined = Backbone.Model> ex
   constructor(options?: ViewOptions<TModel>) {
     super(options);
     if (typeof this.startListening === "function") this.startListening();
+  }
+
+  /** Raises one of the view's events with its arguments. */
+  trigger<K extends keyof TEvents & string>(name: K, ...args: TEvents[K]): this {
+    return super.trigger(name, ...args);
+  }
+
+  /** Listens to an event of another object; an object that declares its events has them checked. */
+  listenTo<T extends object, K extends EventName<T>>(object: T, name: K, callback: EventHandler<T, K>): this;
+  listenTo(object: object, events: Backbone.EventMap): this;
+  listenTo(object: object, name: string | Backbone.EventMap, callback?: unknown): this {
+    return typeof name === "string"
+      ? super.listenTo(object, name, callback as Backbone.EventHandler)
+      : super.listenTo(object, name);
   }
 
   preinitialize(options?: ViewOptions<TModel>): void {

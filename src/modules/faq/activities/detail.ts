@@ -6,16 +6,18 @@ import { t } from "config/translate";
 import { Actions } from "core/hybrid/actions";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { type NavigationOptions, navigate } from "core/navigation-controller";
-import type { FaqCollection } from "modules/faq/data/collections/list";
+import type { FaqCollection, FaqParent } from "modules/faq/data/collections/list";
 import { FaqModel } from "modules/faq/data/models/faq";
 import { FaqDetailView } from "modules/faq/views/detail";
 
 export class FaqDetailActivity extends Activity {
+  /** Set by the router before any hook runs: the FAQ parent, which holds the web view's FAQ collection. */
+  declare parent: Activity & FaqParent;
   view: FaqDetailView | undefined;
   navigationOptions: NavigationOptions | undefined;
 
   get collection(): FaqCollection {
-    return (this.parent as unknown as { collection: FaqCollection }).collection;
+    return this.parent.collection;
   }
 
   onStart(id?: string): void {

@@ -5,19 +5,21 @@ import { app } from "config/app";
 import { t } from "config/translate";
 import { Fragments } from "core/fragments";
 import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
-import type { FaqCollection } from "modules/faq/data/collections/list";
+import type { FaqCollection, FaqParent } from "modules/faq/data/collections/list";
 import { FaqListView } from "modules/faq/views/list";
 
 export const LIST_TARGET = "faq::list";
 
 export class FaqListActivity extends Activity {
+  /** Set by the router before any hook runs: the FAQ parent, which holds the web view's FAQ collection. */
+  declare parent: Activity & FaqParent;
   /** The list has been shown and the router has taken no other route since. */
   isShown = false;
   view: FaqListView | undefined;
   navigationOptions: NavigationOptions | undefined;
 
   get collection(): FaqCollection {
-    return (this.parent as unknown as { collection: FaqCollection }).collection;
+    return this.parent.collection;
   }
 
   onCreate(): void {

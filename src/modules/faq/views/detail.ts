@@ -38,7 +38,7 @@ export function registerAnswerPages(): void {
   for (const name of ANSWER_PAGES) registerPartial(name);
 }
 
-export class FaqDetailView extends View<FaqModel> {
+export class FaqDetailView extends View<FaqModel, { mailto: [address: string] }> {
   initialize(): void {
     registerAnswerPages();
   }

@@ -10,7 +10,7 @@ import {
 } from "modules/common/form/views/mixins/form";
 import type { ForgottenPasswordModel } from "modules/login/data/models/forgottenpassword";
 
-export class ForgottenPasswordView extends View<ForgottenPasswordModel> {
+export class ForgottenPasswordView extends View<ForgottenPasswordModel, { success: [] }> {
   // Added by the form mixin below.
   declare onSubmit: FormOperations["onSubmit"];
   declare _disabled: FormState["_disabled"];

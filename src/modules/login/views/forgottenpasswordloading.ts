@@ -6,7 +6,7 @@ import type { QuestionsModel } from "modules/login/data/models/questions";
 
 type Request = JQuery.jqXHR & { status: number };
 
-export class ForgottenPasswordLoadingView extends WaitingView<QuestionsModel> {
+export class ForgottenPasswordLoadingView extends WaitingView<QuestionsModel, { loaded: [] }> {
   send(): void {
     const model = this.model;
     this.request = model.fetch({

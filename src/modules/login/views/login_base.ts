@@ -40,7 +40,7 @@ function differs(a: unknown, b: unknown): boolean {
   return a !== b && (!isEmpty(a) || !isEmpty(b));
 }
 
-export class LoginBaseView extends View<LoginModel> {
+export class LoginBaseView extends View<LoginModel, { forgotPassword: []; submit: []; cae_required: [] }> {
   // Added by the form mixin below.
   declare enableForm: FormOperations["enableForm"];
   declare disableForm: FormOperations["disableForm"];

@@ -3,7 +3,7 @@
 import { PinDigitsView } from "modules/common/pin/views/digits";
 import type { PinSettingModel } from "modules/pin/data/models/pin";
 
-export abstract class PinSettingView extends PinDigitsView {
+export abstract class PinSettingView extends PinDigitsView<{ pinHelp: [] }> {
   declare model: PinSettingModel;
 
   onPinHelp(event?: JQuery.TriggeredEvent): void {

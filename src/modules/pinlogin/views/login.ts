@@ -4,7 +4,7 @@ import { mixin } from "modules/common/form/views/mixins/form";
 import { PinDigitsView } from "modules/common/pin/views/digits";
 import type { PinLoginModel } from "modules/pinlogin/data/models/pin";
 
-export class PinLoginView extends PinDigitsView {
+export class PinLoginView extends PinDigitsView<{ logout: [] }> {
   declare model: PinLoginModel;
 
   onForgottenPin(event?: JQuery.TriggeredEvent): void {

@@ -8,14 +8,14 @@ import { t } from "config/translate";
 import { Fragments } from "core/fragments";
 import { HybridAlert } from "core/hybrid/alert";
 import { HybridNavigation } from "core/hybrid/navigation";
-import { failureState, PinWaitingView } from "modules/common/pin/views/waiting";
+import { failureState, type PinWaitingEvents, PinWaitingView } from "modules/common/pin/views/waiting";
 import { PinLoginModel } from "modules/pinlogin/data/models/pin";
 
 const REFUSED = new Set([400, 401, 403]);
 
 export const PIN_LOGIN = Fragments.pinLogin;
 
-export class PinLoginSyncView extends PinWaitingView {
+export class PinLoginSyncView extends PinWaitingView<PinWaitingEvents & { retry: [] }> {
   declare model: PinLoginModel;
 
   /** A failure of the PIN request (the failing model is the PIN model) or of a chain request. */

@@ -23,7 +23,9 @@ import { ScrollLoaderView } from "modules/search/views/scrollLoader";
 export type { ResultsListView };
 
 export type ResultsModelClass = new (attributes: { type: string; params: string }) => Results;
-export type ResultsViewClass = new (options: { model: Results }) => ResultsListView;
+export type ResultsViewClass<V extends ResultsListView = ResultsListView> = new (options: {
+  model: Results;
+}) => V;
 
 export const SCREEN_PREFIX = "Search Results: ";
 export const NO_RESULTS = "No Results Found";
@@ -55,19 +57,20 @@ export function resultsNavigationOptions(from: unknown): NavigationOptions {
   };
 }
 
-export abstract class ResultsActivity extends Activity {
+/** A results screen; `V` is its list views' type, whose events (a tap on a row) the screen takes. */
+export abstract class ResultsActivity<V extends ResultsListView = ResultsListView> extends Activity {
   /** The screen's name inside the analytics screen name. */
   abstract readonly analyticsScreenName: string;
   abstract readonly SearchResultsModel: ResultsModelClass;
   /** The screen's list view class for the mode in force. */
-  abstract readonly ResultsView: ResultsViewClass;
+  abstract readonly ResultsView: ResultsViewClass<V>;
 
   /** One model per search type, until "logout". */
   resultsByType = new Map<string, Results>();
   results: Results | undefined;
   doLoad = false;
   resultsCountView: ResultsCountView | undefined;
-  resultsView: ResultsListView | undefined;
+  resultsView: V | undefined;
   controlsView: ScrollLoaderView | PaginationView | undefined;
   resultsContainerView: AnyView | undefined;
   /** Counts the showings, so that the end of a showing's navigation that was left is ignored. */
@@ -85,8 +88,10 @@ export abstract class ResultsActivity extends Activity {
     if (app.layoutType === "TABLET") this.listenTo(HybridBroadcast, "receive", this.onShownMessage);
 
     this.resultsCountView = new ResultsCountView({ model });
-    const list = new this.ResultsView({ model });
-    this.resultsView = list;
+    const made = new this.ResultsView({ model });
+    this.resultsView = made;
+    // The events every list raises; a screen listens to its own lists' other events.
+    const list: ResultsListView = made;
     if (isNew) list.clearScrollPosition();
     this.listenTo(list, "refine", this.onRefine);
     const controls = paginated() ? new PaginationView({ model }) : new ScrollLoaderView({ model });

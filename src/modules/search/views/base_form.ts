@@ -9,7 +9,7 @@ import {
 } from "modules/common/accordion/views/mixins/accordion";
 import { type FormOperations, mixin as formMixin } from "modules/common/form/views/mixins/form";
 
-export abstract class BaseSearchFormView<M extends Backbone.Model> extends View<M> {
+export abstract class BaseSearchFormView<M extends Backbone.Model> extends View<M, { fetch: [] }> {
   declare formMethod: string;
   declare clearValidation: FormOperations["clearValidation"];
 

@@ -22,6 +22,8 @@ export const tabletLayout = (): boolean => app.layoutType === "TABLET";
 export type ResultsListClass = abstract new (...args: any[]) => ResultsListView;
 
 export abstract class ResultsListView extends View<Results> {
+  // Its own event; each list adds the tap on a row (and the accordion raises its own).
+  declare readonly eventTypes?: { refine: [] };
   declare showSyncError: SyncErrorMembers["showSyncError"];
   declare private hiddenForRestore: boolean;
 

@@ -24,7 +24,7 @@ export function loaderState(attributes: Record<string, unknown>): LoaderState {
   return "loading";
 }
 
-export class ScrollLoaderView extends View<Results> {
+export class ScrollLoaderView extends View<Results, { "show-more": [] }> {
   declare showSyncError: SyncErrorMembers["showSyncError"];
   /** A tap on "Load more" waits for the page change; a second tap before it asks for nothing. */
   declare private asked: boolean;

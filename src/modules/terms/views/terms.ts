@@ -4,7 +4,7 @@
 import type { Model } from "base/model";
 import { View, type ViewOptions } from "base/view";
 
-export class TermsView extends View<Model> {
+export class TermsView extends View<Model, { navigate: [fragment: string]; accept: [] }> {
   /** The terms web view's copy adds its own header and edges. */
   declare dialog: boolean;
 

@@ -3,6 +3,7 @@
 // mixin to itself (`mixin(Screen)`), so that the mixin sees the screen's own events and hooks.
 import { View } from "base/view";
 import { registerPartial } from "config/template";
+import type { AnyEvents, EventMap } from "core/events";
 import type { FormOperations } from "modules/common/form/views/mixins/form";
 import type { PinModel } from "modules/common/pin/data/models/pin";
 import { submitWhenComplete } from "modules/common/pin/views/autosubmit";
@@ -11,7 +12,7 @@ import { submitWhenComplete } from "modules/common/pin/views/autosubmit";
 export const DIGITS_PARTIAL = "common/pin/digits";
 let partialRegistered = false;
 
-export abstract class PinDigitsView extends View<PinModel> {
+export abstract class PinDigitsView<E extends EventMap = AnyEvents> extends View<PinModel, E> {
   // A screen narrows it to its own PIN model.
   declare model: PinModel;
   // Added by the form mixin on each screen's class.

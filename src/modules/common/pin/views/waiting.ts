@@ -3,6 +3,7 @@
 // the failure's block, a form whose Retry sends again.
 import type Backbone from "backbone";
 import { View } from "base/view";
+import type { AnyEvents, EventMap } from "core/events";
 import type { PinModel } from "modules/common/pin/data/models/pin";
 
 /** The blocks of the screen; "none" hides them all. */
@@ -22,7 +23,10 @@ export function failureState(status: number | undefined): WaitingState {
   return "online";
 }
 
-export abstract class WaitingView<M extends Backbone.Model = Backbone.Model> extends View<M> {
+export abstract class WaitingView<
+  M extends Backbone.Model = Backbone.Model,
+  E extends EventMap = AnyEvents,
+> extends View<M, E> {
   // Set in initialize, which runs before class fields would be: so declared, not initialised.
   /** The running or last request. */
   declare request: JQuery.jqXHR | undefined;
@@ -68,7 +72,13 @@ export abstract class WaitingView<M extends Backbone.Model = Backbone.Model> ext
 WaitingView.prototype.events = { "submit form": "retry" };
 
 /** A PIN waiting screen: it saves the model's PIN, and a success raises "answered" with the answer's body. */
-export abstract class PinWaitingView extends WaitingView<PinModel> {
+/** A PIN waiting screen's events: "answered", with the answer's body. */
+export type PinWaitingEvents = { answered: [body: unknown] };
+
+export abstract class PinWaitingView<E extends PinWaitingEvents = PinWaitingEvents> extends WaitingView<
+  PinModel,
+  E
+> {
   // A screen narrows it to its own PIN model.
   declare model: PinModel;
 

@@ -10,6 +10,7 @@ import { device } from "config/device";
 import { $ } from "core/framework";
 import { toTabIndex } from "modules/common/tabs/models/tabs";
 import { Carousel } from "modules/common/tabs/views/carousel";
+import type { TabEvents } from "modules/common/tabs/views/tabs";
 
 export interface TabPageItem {
   id: number;
@@ -28,7 +29,7 @@ export interface TabContentsOptions extends ViewOptions<undefined> {
 /** Delay from the carousel's creation to the pages' minimum heights. */
 export const HEIGHT_DELAY_MS = 100;
 
-export class TabContentsView extends View<undefined> {
+export class TabContentsView extends View<undefined, TabEvents> {
   /** Milliseconds of an animated move between pages. */
   declare speed: number;
   declare tabIndex: number | undefined;

@@ -16,7 +16,10 @@ export interface TabsOptions extends ViewOptions<undefined> {
   selectedIndex?: number;
 }
 
-export class TabsView extends View<undefined> {
+/** The tab strip's events: a tap on a tab, with its index. */
+export type TabEvents = { "tab-change": [index: number] };
+
+export class TabsView extends View<undefined, TabEvents> {
   declare tabIndex: number | undefined;
   declare items: TabItem[];
 

@@ -30,6 +30,11 @@ export class FaqCollection extends Collection<FaqModel> {
   }
 }
 
+/** What the FAQ screens need of their parent: the web view's FAQ collection. */
+export interface FaqParent {
+  collection: FaqCollection;
+}
+
 FaqCollection.prototype.model = FaqModel;
 
 export const faqs = new FaqCollection(

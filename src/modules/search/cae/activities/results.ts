@@ -7,7 +7,7 @@ import { PartySearchResults } from "modules/search/cae/data/models/searchResults
 import { PartyPaginatedResultsView, PartyResultsView } from "modules/search/cae/views/results";
 import { paginated } from "modules/search/data/models/results";
 
-export class PartyResultsActivity extends ResultsActivity {
+export class PartyResultsActivity extends ResultsActivity<PartyResultsView | PartyPaginatedResultsView> {
   readonly analyticsScreenName = "CAE Number";
   readonly SearchResultsModel = PartySearchResults;
 

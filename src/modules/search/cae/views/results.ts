@@ -14,6 +14,7 @@ registerLazyPartial("search/cae/infinitescrollresultspartial");
 
 function partyList<B extends ResultsListClass>(Base: B) {
   abstract class PartyList extends Base {
+    declare readonly eventTypes?: { refine: []; showDetail: [keyType: string, key: string] };
     showDetail(event: JQuery.TriggeredEvent): void {
       event.preventDefault();
       this.cacheScrollPosition();

@@ -14,7 +14,10 @@ import {
   showDetailFailure,
 } from "modules/search/workdetail/views/main";
 
-export class CaeDetailView extends View<CaeDetail> {
+export class CaeDetailView extends View<
+  CaeDetail,
+  { caeSearch: [cae: string]; ipnamekeySearch: [ipNameKey: string] }
+> {
   startListening(): void {
     if (!this.model) return;
     this.listenTo(this.model, "request", () => forgetFailure(this));

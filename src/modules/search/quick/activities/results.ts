@@ -32,7 +32,7 @@ export function seedWorkCache(row: ResultRow): string {
   return key;
 }
 
-export class WorkResultsActivity extends ResultsActivity {
+export class WorkResultsActivity extends ResultsActivity<WorkResultsView | WorkPaginatedResultsView> {
   readonly analyticsScreenName = "Title";
   readonly SearchResultsModel = WorkSearchResults;
 

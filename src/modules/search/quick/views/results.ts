@@ -35,6 +35,7 @@ registerLazyPartial("search/quick/infinitescrollresultspartial");
 
 function workList<B extends ResultsListClass>(Base: B) {
   abstract class WorkList extends Base {
+    declare readonly eventTypes?: { refine: []; showDetail: [row: ResultRow] };
     showDetail(event: JQuery.TriggeredEvent): void {
       event.preventDefault();
       // Kept before the screen is left: the navigation follows at once.

@@ -11,6 +11,7 @@ import { shareddata, type WorkSeed } from "config/shareddata";
 import { HybridAnalytics } from "core/hybrid/analytics";
 import { AlternativeTitlesActivity } from "modules/search/workdetail/activities/alternativeTitles";
 import { SampledWorksActivity } from "modules/search/workdetail/activities/sampledWorks";
+import type { WorkParent } from "modules/search/workdetail/activities/superActivity";
 import { WorkDetailActivity } from "modules/search/workdetail/activities/workDetail";
 import { WorkMatchesActivity } from "modules/search/workdetail/activities/workMatches";
 import { WorkSharesActivity } from "modules/search/workdetail/activities/workShares";
@@ -23,7 +24,7 @@ export function workKey(type: unknown, number: unknown): string {
   return `${String(type ?? "")}-${String(number ?? "")}`;
 }
 
-export class WorkDetailMain extends Activity {
+export class WorkDetailMain extends Activity implements WorkParent {
   static activities = {
     details: WorkDetailActivity,
     alternativeTitles: AlternativeTitlesActivity,

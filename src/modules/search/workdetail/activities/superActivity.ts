@@ -17,11 +17,14 @@ export interface WorkParent {
 }
 
 export class WorkSubActivity extends Activity {
+  /** Set by the router before any hook runs: the work parent of these screens. */
+  declare parent: Activity & WorkParent;
+
   /** The screen's view, while it is shown. */
   view: AnyView | undefined;
 
   get work(): WorkParent {
-    return this.parent as unknown as WorkParent;
+    return this.parent;
   }
 
   /** The parent's current work, once `getModel` has run. */

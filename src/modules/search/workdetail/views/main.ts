@@ -21,9 +21,9 @@ for (const name of ["relatedworks", "shareheader", "sharepercentages", "sharenam
 }
 
 /** Raises `name` on the view with the tapped element's attribute text, as it stands. */
-export function raiseAttribute(
-  view: Backbone.Events,
-  name: string,
+export function raiseAttribute<N extends string>(
+  view: View<Backbone.Model | undefined, Record<N, [value: string]>>,
+  name: N,
   event: JQuery.TriggeredEvent,
   attribute: string,
 ): void {
@@ -75,7 +75,14 @@ export function detailFailureShown(_model: Backbone.Model, request: FailedReques
   return request?.status !== 401 && request?.status !== 403;
 }
 
-export class WorkView extends View<WorkDetail> {
+/** A work screen's events: a tap on a related work, on a party by CAE number, or by IP name key. */
+export type WorkViewEvents = {
+  workDetail: [workKey: string];
+  caeDetail: [cae: string];
+  ipnamekeyDetail: [ipNameKey: string];
+};
+
+export class WorkView<E extends WorkViewEvents = WorkViewEvents> extends View<WorkDetail, E> {
   startListening(): void {
     if (!this.model) return;
     this.listenTo(this.model, "request", () => forgetFailure(this));
