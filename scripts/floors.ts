@@ -1,8 +1,11 @@
 // The floors of the app's modules, lowest first: the native plugins (core/hybrid), the framework
 // (core), the configured singletons (config), the base classes (base), the screens (modules), the
 // app's top (start-up) and the six bundles. A module may import its own floor and the floors below it, never one above; the host
-// stand-in, the service stand-in and the app never import one another. Run by `npm run lint`; a
-// failure names the file, the import and the rule it breaks.
+// stand-in, the service stand-in and the app never import one another. On the screens' floor each
+// feature (`modules/<feature>/`) stands apart: it imports another only through `modules/common`,
+// save the few modules named in SHARED_ACROSS with their reasons. No imports form a cycle, in
+// src/, host/ or services/. Run by `npm run lint`; a failure names the file, the import and the rule
+// it breaks (for a cycle, its modules in order).
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -46,6 +49,41 @@ export const EXCEPTIONS: Readonly<Record<string, Readonly<Record<string, string>
     "base/view": "the controller renders each screen's view into the page body, held as a layout view",
   },
 };
+
+/**
+ * Modules of one feature that other features import, each with the features that may and the reason.
+ * Everything else two features share lives in `modules/common`.
+ */
+export const SHARED_ACROSS: Readonly<Record<string, { by: readonly string[]; reason: string }>> = {
+  "modules/login/data/models/tov": {
+    by: ["pinlogin", "search"],
+    reason:
+      "the system-messages model is the sign-in's; the PIN sign-in reads it in the same chain, and the result and detail screens read it again after a failed request",
+  },
+  "modules/login/data/models/details": {
+    by: ["distribution"],
+    reason:
+      "the signed-in user's record, one per bundle in config/shareddata; the distribution screen shows its distribution summary",
+  },
+  "modules/login/data/models/kib": {
+    by: ["pinlogin"],
+    reason: "the distribution summary that both sign-ins read as the last step of the one sign-in chain",
+  },
+  "modules/login/chain": {
+    by: ["pinlogin"],
+    reason: "the chain of requests after a sign-in, written once for the password and the PIN sign-in",
+  },
+  "modules/blank/activities/tabs": {
+    by: ["search"],
+    reason: "the framework's empty screen of the tab strip, the blank child of the search forms' tabs",
+  },
+};
+
+/** The feature of a module on the screens' floor: its folder under modules/. */
+export function featureOf(module: string): string | undefined {
+  const [first, feature] = module.split("/");
+  return first === "modules" && feature ? feature : undefined;
+}
 
 /** The floor of a module of the app, by its name (its path under src/ without the ending). */
 export function floorOf(module: string): Floor {
@@ -113,6 +151,16 @@ export function breachesOf(path: string, text: string): Breach[] {
     if (isTest || !isAppModule(spec) || DATA.includes(spec.split("/")[0])) continue;
     const from = floorOf(module);
     const to = floorOf(spec);
+    const own = featureOf(module);
+    const other = featureOf(spec);
+    if (own && other && own !== other && other !== "common" && !SHARED_ACROSS[spec]?.by.includes(own)) {
+      breaches.push({
+        file,
+        import: spec,
+        rule: `the feature ${own} never imports the feature ${other}: share it through modules/common`,
+      });
+      continue;
+    }
     if (rank(to) <= rank(from) || EXCEPTIONS[module]?.[spec]) continue;
     if (from === "bundle" && to === "bundle" && spec.split("/")[0] === module.split("/")[0]) continue;
     breaches.push({ file, import: spec, rule: `${from} never imports ${to}: it stands on a higher floor` });
@@ -145,11 +193,112 @@ function sources(dir: string, out: string[] = []): string[] {
   return out;
 }
 
+/** The file an import names among `files`: a module name of the app, or a relative path. */
+function resolveImport(
+  fromPath: string,
+  spec: string,
+  files: ReadonlyMap<string, string>,
+): string | undefined {
+  const base = spec.startsWith(".")
+    ? resolve(dirname(fromPath), spec)
+    : areaOfPath(fromPath) === "src" && isAppModule(spec)
+      ? join(ROOT, "src", spec)
+      : undefined;
+  if (base === undefined) return undefined;
+  return [base, `${base}.ts`, join(base, "index.ts")].find((path) => files.has(path));
+}
+
+/** The import graph of the given files (path to text): each file to the files of them it imports. */
+export function importGraph(files: ReadonlyMap<string, string>): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const [path, text] of files) {
+    const targets = importsOf(text)
+      .map((spec) => resolveImport(path, spec, files))
+      .filter((target): target is string => target !== undefined);
+    graph.set(path, [...new Set(targets)]);
+  }
+  return graph;
+}
+
+/** The cycles of an import graph, each as its files in import order (the first repeated last). */
+export function cyclesOf(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  // Tarjan's strongly connected components; a component of more than one file, or a file that
+  // imports itself, holds a cycle, reported through one path around it.
+  let index = 0;
+  const indexes = new Map<string, number>();
+  const lows = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const cycles: string[][] = [];
+  const visit = (node: string) => {
+    indexes.set(node, index);
+    lows.set(node, index);
+    index++;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!indexes.has(next)) {
+        visit(next);
+        lows.set(node, Math.min(lows.get(node)!, lows.get(next)!));
+      } else if (onStack.has(next)) lows.set(node, Math.min(lows.get(node)!, indexes.get(next)!));
+    }
+    if (lows.get(node) !== indexes.get(node)) return;
+    const component: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      component.push(member);
+    } while (member !== node);
+    if (component.length > 1 || graph.get(node)?.includes(node))
+      cycles.push(pathAround(graph, new Set(component), node));
+  };
+  for (const node of [...graph.keys()].sort()) if (!indexes.has(node)) visit(node);
+  return cycles;
+}
+
+/** A shortest path inside the component from `start` back to `start`. */
+function pathAround(
+  graph: ReadonlyMap<string, readonly string[]>,
+  component: Set<string>,
+  start: string,
+): string[] {
+  const previous = new Map<string, string>();
+  const queue = [start];
+  while (queue.length) {
+    const node = queue.shift()!;
+    for (const next of graph.get(node) ?? []) {
+      if (!component.has(next)) continue;
+      if (next === start) {
+        const path = [start];
+        for (let at: string | undefined = node; at !== start && at; at = previous.get(at))
+          path.splice(1, 0, at);
+        return [...path, start];
+      }
+      if (!previous.has(next) && next !== start) {
+        previous.set(next, node);
+        queue.push(next);
+      }
+    }
+  }
+  return [start, start];
+}
+
+/** The breaches of the given files taken together: every import cycle among them. */
+export function cycleBreaches(files: ReadonlyMap<string, string>): Breach[] {
+  return cyclesOf(importGraph(files)).map((cycle) => ({
+    file: relative(ROOT, cycle[0]),
+    import: relative(ROOT, cycle[1]),
+    rule: `imports form a cycle: ${cycle.map((path) => relative(ROOT, path)).join(" -> ")}`,
+  }));
+}
+
 /** Every breach under src/, host/ and services/. */
 export function allBreaches(): Breach[] {
-  return AREAS.flatMap((area) =>
-    sources(join(ROOT, area)).flatMap((path) => breachesOf(path, readFileSync(path, "utf8"))),
-  );
+  const files = new Map<string, string>();
+  for (const area of AREAS)
+    for (const path of sources(join(ROOT, area))) files.set(path, readFileSync(path, "utf8"));
+  return [...[...files].flatMap(([path, text]) => breachesOf(path, text)), ...cycleBreaches(files)];
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
