@@ -48,6 +48,32 @@ export interface ServeOptions {
   fixtures?: string;
   /** Where the service stand-in keeps accounts and sessions; absent: in memory. */
   stateDir?: string;
+  /**
+   * How long the host stand-in's screen transitions last, in ms, unless its address says otherwise:
+   * each screen is told that it is shown ("navigated") when its transition ends. Default 0.
+   */
+  hostTransitionMs?: number;
+}
+
+/** The screen transition of `npm start`: about as long as a device's. */
+export const DEVICE_TRANSITION_MS = 300;
+
+/**
+ * The transition length that QOR_HOST_TRANSITION_MS asks for: the device-like default when it is
+ * unset or empty; a whole number of ms from 0 to 10000 otherwise, else an error naming the setting.
+ */
+export function hostTransitionSetting(value: string | undefined): number {
+  if (value === undefined || value.trim() === "") return DEVICE_TRANSITION_MS;
+  const n = /^\s*\d+\s*$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isInteger(n) || n > 10_000) {
+    throw new Error(`QOR_HOST_TRANSITION_MS must be a whole number of ms from 0 to 10000, not "${value}"`);
+  }
+  return n;
+}
+
+/** The script that gives the host stand-in's page its defaults. */
+export function hostDefaultsScript(transitionMs: number): string {
+  return `window.QorHostDefaults = ${JSON.stringify({ transitionMs })};\n`;
 }
 
 export interface Served {
@@ -70,6 +96,11 @@ export async function serve(options: ServeOptions = {}): Promise<Served> {
     }
     if (url.pathname === "/") {
       res.writeHead(302, { Location: "/host/" }).end();
+      return;
+    }
+    if (url.pathname === "/host/defaults.js") {
+      res.writeHead(200, { "Content-Type": TYPES[".js"], "Cache-Control": "no-store" });
+      res.end(hostDefaultsScript(options.hostTransitionMs ?? 0));
       return;
     }
     if (url.pathname === "/environment.js") {
@@ -125,12 +156,20 @@ export function defaultStateDir(): string {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  let hostTransitionMs: number;
+  try {
+    hostTransitionMs = hostTransitionSetting(process.env.QOR_HOST_TRANSITION_MS);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
   const served = await serve({
     hostname: process.env.QOR_HOSTNAME || "127.0.0.1",
     port: Number(process.env.QOR_PORT ?? 8080),
     servicePort: Number(process.env.QOR_SERVICE_PORT ?? 8081),
     testControl: process.env.QOR_TEST_CONTROL === "1",
     stateDir: defaultStateDir(),
+    hostTransitionMs,
   });
   // Ctrl-C, or a signal to this process or to its group: both servers stop, then the process ends.
   let stopping = false;
@@ -149,4 +188,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   for (const signal of ["SIGTERM", "SIGINT", "SIGHUP"] as const) process.on(signal, stop);
   console.log(`Qorvane members' app (host stand-in): ${served.hostUrl}`);
   console.log(`Service stand-in: ${served.services.origin}`);
+  console.log(`Screen transitions: ${hostTransitionMs} ms (QOR_HOST_TRANSITION_MS)`);
 }

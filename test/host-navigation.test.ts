@@ -1,7 +1,7 @@
 // The navigation service of the host page: screens announced with options, fragments passed between
 // web views, the title bar, the back stack, the panes of a tablet and the drawer.
 import { describe, expect, it } from "vitest";
-import { HostSession, type OpenOptions, openFixtures } from "./helpers/host.ts";
+import { HostSession, noErrors, type OpenOptions, openFixtures } from "./helpers/host.ts";
 
 const session = HostSession.forFile();
 
@@ -88,6 +88,55 @@ describe("screens announced with options", () => {
     await host.setTest({ holdNavigated: false });
     await shown;
     expect(await phone.received("HybridNavigation", "navigated")).toEqual(["!/a"]);
+    await host.close();
+  });
+
+  it("a screen transition: navigated when it ends in the screen panes, at once in the strip", async () => {
+    const host = await open({ layout: "TABLET", transitionMs: 300 });
+    expect((await host.state()).transitionMs).toBe(300);
+    const eventAt = async (webView: string, fragment: string) =>
+      (await host.waitForLog({ type: "event", webView, event: "navigated", arg: fragment }))[0].time;
+    const askedAt = async (webView: string, fragment: string) =>
+      (await host.find({ type: "navigate", webView, fragment }))[0].time;
+    const main = host.fixture("tablet-main");
+    const tabs = host.fixture("tabs");
+    void main.announce("!/main", { title: "Main" });
+    void tabs.announce("!/tabs", { showTabs: true });
+    void host.fixture("tablet-side").announce("!/side", { title: "Side" });
+    for (const [view, fragment] of [
+      ["tablet-main", "!/main"],
+      ["tablet-side", "!/side"],
+    ]) {
+      expect((await eventAt(view, fragment)) - (await askedAt(view, fragment))).toBeGreaterThanOrEqual(290);
+    }
+    // The strip is there already: at once.
+    expect((await eventAt("tabs", "!/tabs")) - (await askedAt("tabs", "!/tabs"))).toBeLessThan(200);
+
+    // A hold keeps what a transition ends with; a restart drops a transition under way.
+    await host.setTest({ holdNavigated: true });
+    void main.announce("!/held", { title: "Held" });
+    await host.waitForLog({ type: "hold", kind: "navigated", webView: "tablet-main" });
+    expect(await host.find({ type: "event", event: "navigated", arg: "!/held" })).toEqual([]);
+    await host.setTest({ holdNavigated: false });
+    await eventAt("tablet-main", "!/held");
+    // The page goes away with its announcement unanswered.
+    const gone = main.announce("!/gone", { title: "Gone" }).catch(() => {});
+    await host.waitForLog({ type: "navigate", fragment: "!/gone" });
+    await host.restart();
+    await gone;
+    await host.page.waitForTimeout(500);
+    expect(await host.find({ type: "event", event: "navigated", arg: "!/gone" })).toEqual([]);
+
+    // From now on at once; a length out of range is refused.
+    await host.setTransition(0);
+    await host.fixture("tablet-main").settings();
+    void host.fixture("tablet-main").announce("!/now", { title: "Now" });
+    expect((await eventAt("tablet-main", "!/now")) - (await askedAt("tablet-main", "!/now"))).toBeLessThan(
+      200,
+    );
+    await expect(host.setTransition(-1)).rejects.toThrow(/whole number of ms/);
+    expect(new URL(host.page.url()).searchParams.get("transition")).toBe("0");
+    await noErrors(host);
     await host.close();
   });
 });

@@ -31,6 +31,8 @@ export type { AlertButton, OpenAlert } from "./services/alert.ts";
 export interface HostState extends NavigationState {
   settings: NativeSettings;
   test: TestSwitches;
+  /** The length of a screen transition, in ms. */
+  transitionMs: number;
   webViews: { name: WebViewName; page: string; fragment: string; loaded: boolean }[];
   dialog: DialogInfo | null;
   alerts: OpenAlert[];
@@ -50,6 +52,8 @@ export interface HostView {
 export interface HostConfig {
   settings: NativeSettings;
   test: TestSwitches;
+  /** How long a screen transition lasts, in ms (0: "navigated" at once). */
+  transitionMs?: number;
   /** Pages shown in place of a web view's own page; same-origin paths, checked by the caller. */
   pages: Partial<Record<WebViewName, string>>;
   cookie: SessionCookie;
@@ -75,6 +79,7 @@ export class Host implements Shell {
   readonly log = new HostLog();
   settings: NativeSettings;
   test: TestSwitches;
+  transitionMs: number;
   pages: Partial<Record<WebViewName, string>>;
 
   readonly navigation: NavigationService;
@@ -93,6 +98,7 @@ export class Host implements Shell {
   constructor(config: HostConfig) {
     this.settings = { ...config.settings };
     this.test = { ...config.test };
+    this.transitionMs = config.transitionMs ?? 0;
     this.pages = { ...config.pages };
     this.view = config.view;
     this.schedule = config.schedule ?? macrotask();
@@ -178,6 +184,12 @@ export class Host implements Shell {
     this.changed();
   }
 
+  /** The length of the screen transitions from now on; those under way keep theirs. */
+  setTransition(ms: number): void {
+    this.transitionMs = ms;
+    this.changed();
+  }
+
   /** Lets the held answers of one kind (or of all kinds) go, in the order they were held. */
   release(kind?: HoldKind): number {
     const going = this.held.filter((h) => !kind || h.kind === kind);
@@ -195,6 +207,7 @@ export class Host implements Shell {
     return {
       settings: { ...this.settings },
       test: { ...this.test },
+      transitionMs: this.transitionMs,
       webViews: [...this.views.values(), ...(dialog ? [dialog] : [])].map((v) => ({
         name: v.name,
         page: v.page,

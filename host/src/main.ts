@@ -4,7 +4,7 @@
 import { serviceSessionCookie } from "./cookie.ts";
 import { Host, type HostState } from "./host.ts";
 import type { LogEntry, LogType } from "./log.ts";
-import { isLayout, isPlatform, readParams, writeParams } from "./params.ts";
+import { isLayout, isPlatform, readParams, transitionLength, writeParams } from "./params.ts";
 import { type TrackedScreen, trackedScreens } from "./services/analytics.ts";
 import { type Announcement, announcements } from "./services/navigation.ts";
 import {
@@ -39,6 +39,8 @@ export interface QorHostApi {
    */
   restart(options?: { clearLog?: boolean }): Promise<void>;
   setTest(changes: Partial<TestSwitches>): void;
+  /** How long each screen's transition lasts from now on, in ms: "navigated" comes when it ends. */
+  setTransition(ms: number): void;
   /** Lets held answers go (of one kind, or all); answers how many went. */
   release(kind?: HoldKind): number;
   /** Shows a page of this origin in place of a web view's own (null: its own again), and restarts. */
@@ -62,16 +64,27 @@ export interface QorHostApi {
 declare global {
   interface Window {
     qorHost?: QorHostApi;
+    /** What the server that serves this page sets (`/host/defaults.js`): the transition's length. */
+    QorHostDefaults?: { transitionMs?: unknown };
   }
 }
 
 const origin = window.location.origin;
-const params = readParams(window.location.search, origin);
+const params = readParams(
+  window.location.search,
+  origin,
+  transitionLength(window.QorHostDefaults?.transitionMs) ?? 0,
+);
 const environment = (window as unknown as { Environment?: { ServiceOrigin?: unknown } }).Environment;
 const serviceOrigin = typeof environment?.ServiceOrigin === "string" ? environment.ServiceOrigin : origin;
 
 function remember(): void {
-  const search = writeParams({ settings: host.settings, test: host.test, pages: host.pages });
+  const search = writeParams({
+    settings: host.settings,
+    test: host.test,
+    pages: host.pages,
+    transitionMs: host.transitionMs,
+  });
   window.history.replaceState(null, "", search);
 }
 
@@ -108,10 +121,18 @@ function applyTest(changes: Partial<TestSwitches>): void {
   remember();
 }
 
+function applyTransition(ms: number): void {
+  const length = transitionLength(ms);
+  if (length === undefined) throw new Error("a transition is a whole number of ms from 0 to 10000");
+  host.setTransition(length);
+  remember();
+}
+
 const page = new HostPage({
   settings: (changes) => void applySettings(changes),
   restart: () => void host.restart(),
   test: applyTest,
+  transition: applyTransition,
   release: () => host.release(),
   drawer: (open) => host.setDrawer(open),
   closeDialog: () => host.closeDialog(),
@@ -152,6 +173,7 @@ const api: QorHostApi = {
     return host.restart();
   },
   setTest: applyTest,
+  setTransition: applyTransition,
   release: (kind) => host.release(kind),
   setPage(name, path) {
     if (!WEB_VIEW_NAMES.includes(name)) throw new Error(`no web view ${name}`);

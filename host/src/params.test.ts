@@ -8,14 +8,27 @@ describe("host page address", () => {
       settings: { platform: "IOS", layoutType: "PHONE", appVersion: "1.0.0", smallTouchTargets: false },
       test: expect.objectContaining({ holdSettings: false, existsFalse: false }),
       pages: {},
+      transitionMs: 0,
     });
+  });
+
+  it.each([
+    ["", 300, 300],
+    ["?transition=350", 300, 350],
+    ["?transition=0", 300, 0],
+    ["?transition=-5", 300, 300],
+    ["?transition=1.5", 0, 0],
+    ["?transition=99999", 0, 0],
+    ["?transition=abc", 0, 0],
+  ])("transition from %j with the server's default %d: %d ms", (search, fallback, ms) => {
+    expect(readParams(search, ORIGIN, fallback).transitionMs).toBe(ms);
   });
 
   it("reads settings, switches and pages, drops what it does not know, and writes the same back", () => {
     const params = readParams(
       "?platform=android&layout=TABLET&appVersion=2.3.4&smallTouchTargets=1" +
         "&test=holdSettings,nonsense,existsFalse&page.phone=/__fixtures/host/app.html" +
-        "&page.nav=https://evil.example/&page.unknown=/x.html&layout=",
+        "&page.nav=https://evil.example/&page.unknown=/x.html&layout=&transition=250",
       ORIGIN,
     );
     expect(params.settings).toEqual({
@@ -29,6 +42,7 @@ describe("host page address", () => {
       ["existsFalse", true],
     ]);
     expect(params.pages).toEqual({ phone: "/__fixtures/host/app.html" });
+    expect(params.transitionMs).toBe(250);
     expect(readParams(writeParams(params), ORIGIN)).toEqual(params);
   });
 });

@@ -2,6 +2,7 @@
 //   ?platform=ANDROID&layout=TABLET&appVersion=2.1.0&smallTouchTargets=1
 //   &test=holdSettings,existsFalse          test switches that are on from the first command
 //   &page.phone=/some/page.html             a page of this origin in place of a web view's own
+//   &transition=300                          the screen transitions' length in ms (0: none)
 
 import {
   type LayoutType,
@@ -25,6 +26,16 @@ export interface HostParams {
   settings: NativeSettings;
   test: TestSwitches;
   pages: Partial<Record<WebViewName, string>>;
+  transitionMs: number;
+}
+
+/** The longest screen transition the host takes, in ms. */
+export const MAX_TRANSITION_MS = 10_000;
+
+/** A transition length: a whole number of ms from 0 to the maximum, as a number or as digits. */
+export function transitionLength(value: unknown): number | undefined {
+  const n = typeof value === "string" && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof n === "number" && Number.isInteger(n) && n >= 0 && n <= MAX_TRANSITION_MS ? n : undefined;
 }
 
 export function isPlatform(value: unknown): value is Platform {
@@ -42,7 +53,8 @@ function flag(value: string | null): boolean | undefined {
   return undefined;
 }
 
-export function readParams(search: string, origin: string): HostParams {
+/** The host's settings from its address; `transitionMs` when the address names no transition. */
+export function readParams(search: string, origin: string, transitionMs = 0): HostParams {
   const q = new URLSearchParams(search);
   const settings: NativeSettings = { ...DEFAULT_SETTINGS };
   const platform = q.get("platform")?.toUpperCase();
@@ -64,7 +76,7 @@ export function readParams(search: string, origin: string): HostParams {
     const page = pageOverride(q.get(`page.${name}`), origin);
     if (page) pages[name] = page;
   }
-  return { settings, test, pages };
+  return { settings, test, pages, transitionMs: transitionLength(q.get("transition")) ?? transitionMs };
 }
 
 export function writeParams(params: HostParams): string {
@@ -79,5 +91,6 @@ export function writeParams(params: HostParams): string {
     const page = params.pages[name];
     if (page) q.set(`page.${name}`, page);
   }
+  q.set("transition", String(params.transitionMs));
   return `?${q.toString()}`;
 }

@@ -19,6 +19,8 @@ export interface PageControls {
   settings(changes: Partial<NativeSettings>): void;
   restart(): void;
   test(changes: Partial<TestSwitches>): void;
+  /** The length of the screen transitions from now on, in ms; throws on a length out of range. */
+  transition(ms: number): void;
   release(): void;
   drawer(open: boolean): void;
   closeDialog(): void;
@@ -341,6 +343,16 @@ export class HostPage implements HostView {
     );
     version.addEventListener("change", () => this.controls.settings({ appVersion: version.value }));
     small.addEventListener("change", () => this.controls.settings({ smallTouchTargets: small.checked }));
+    const transition = byId<HTMLInputElement>("ctl-transition");
+    transition.addEventListener("change", () => {
+      try {
+        this.controls.transition(Number(transition.value));
+      } catch {
+        // A length out of range: the field shows the length in force again.
+        this.drawn.controls = "";
+        if (this.host) this.syncControls(this.host.state());
+      }
+    });
     byId("ctl-restart").addEventListener("click", () => this.controls.restart());
     byId("ctl-drawer").addEventListener("click", () =>
       this.controls.drawer(!this.device.classList.contains("drawer-open")),
@@ -363,7 +375,7 @@ export class HostPage implements HostView {
   }
 
   private syncControls(state: HostState): void {
-    const key = JSON.stringify([state.settings, state.test, state.held.length]);
+    const key = JSON.stringify([state.settings, state.test, state.held.length, state.transitionMs]);
     if (key === this.drawn.controls) return;
     this.drawn.controls = key;
     byId<HTMLSelectElement>("ctl-platform").value = state.settings.platform;
@@ -371,6 +383,8 @@ export class HostPage implements HostView {
     const version = byId<HTMLInputElement>("ctl-app-version");
     if (document.activeElement !== version) version.value = state.settings.appVersion;
     byId<HTMLInputElement>("ctl-small-touch").checked = state.settings.smallTouchTargets;
+    const transition = byId<HTMLInputElement>("ctl-transition");
+    if (document.activeElement !== transition) transition.value = String(state.transitionMs);
     for (const k of Object.keys(NO_TEST_SWITCHES) as (keyof TestSwitches)[]) {
       byId<HTMLInputElement>(`test-${k}`).checked = state.test[k];
     }

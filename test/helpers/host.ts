@@ -50,6 +50,17 @@ export interface OpenOptions {
   context?: BrowserContextOptions;
   /** Wait until every web view has loaded (default true). */
   waitReady?: boolean;
+  /**
+   * How long each screen's transition lasts, in ms ("navigated" comes when it ends). Default: the
+   * run's `QOR_TEST_TRANSITION_MS` (the second pass of the journeys sets it), else 0.
+   */
+  transitionMs?: number;
+}
+
+/** The transition of the screens in this run: the journeys also run with one, as on a device. */
+export function runTransitionMs(): number {
+  const value = Number(process.env.QOR_TEST_TRANSITION_MS ?? 0);
+  return Number.isInteger(value) && value > 0 ? value : 0;
 }
 
 type Api = QorHostApi;
@@ -121,6 +132,8 @@ export class HostSession {
       .map(([k]) => k);
     if (on.length) q.set("test", on.join(","));
     for (const [name, page] of Object.entries(options.pages ?? {})) q.set(`page.${name}`, page);
+    const transition = options.transitionMs ?? runTransitionMs();
+    if (transition) q.set("transition", String(transition));
     const search = q.toString();
     return `${this.served.hostUrl}${search ? `?${search}` : ""}`;
   }
@@ -294,6 +307,10 @@ export class HostPage {
 
   setTest(changes: Partial<TestSwitches>): Promise<void> {
     return this.call("setTest", changes);
+  }
+
+  setTransition(ms: number): Promise<void> {
+    return this.call("setTransition", ms);
   }
 
   release(kind?: HoldKind): Promise<number> {

@@ -82,6 +82,8 @@ export class NavigationService implements HostService {
   private drawerOpen = false;
   private sideShown = true;
   private tabsShown = false;
+  /** The transitions under way; a restart ends them without their "navigated". */
+  private transitions = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly shell: Shell) {}
 
@@ -93,6 +95,8 @@ export class NavigationService implements HostService {
     this.drawerOpen = false;
     this.sideShown = true;
     this.tabsShown = false;
+    for (const timer of this.transitions) clearTimeout(timer);
+    this.transitions.clear();
   }
 
   state(): NavigationState {
@@ -210,8 +214,23 @@ export class NavigationService implements HostService {
       });
     }
     const navigated = () => shell.raiseVia(sender.reply, name, "HybridNavigation", "navigated", fragment);
-    if (shell.test.holdNavigated) shell.hold("navigated", sender, navigated);
-    else navigated();
+    const ended = () => {
+      if (shell.test.holdNavigated) shell.hold("navigated", sender, navigated);
+      else navigated();
+    };
+    // A screen moves in with the shell's transition (a modal dialog too); the strip and the drawer
+    // are there already.
+    const moves = shell.isDialog(sender.view) || isScreenPane(shell.layout, name);
+    if (moves && shell.transitionMs > 0) this.afterTransition(ended);
+    else ended();
     shell.changed();
+  }
+
+  private afterTransition(ended: () => void): void {
+    const timer = setTimeout(() => {
+      this.transitions.delete(timer);
+      ended();
+    }, this.shell.transitionMs);
+    this.transitions.add(timer);
   }
 }

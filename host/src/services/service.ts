@@ -29,6 +29,8 @@ export interface Shell {
   readonly settings: NativeSettings;
   readonly test: TestSwitches;
   readonly layout: LayoutType;
+  /** How long a screen pane's transition lasts, in ms: "navigated" comes when it ends (0: at once). */
+  readonly transitionMs: number;
   /** Pages shown in place of the web views' own. */
   readonly pages: Partial<Record<WebViewName, string>>;
   /** A web view shown now (the open dialog for its name). */
