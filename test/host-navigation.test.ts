@@ -1,7 +1,7 @@
 // The navigation service of the host page: screens announced with options, fragments passed between
 // web views, the title bar, the back stack, the panes of a tablet and the drawer.
 import { describe, expect, it } from "vitest";
-import { HostSession, noErrors, type OpenOptions, openFixtures } from "./helpers/host.ts";
+import { HostSession, noErrors, type OpenOptions, openFixtures, type WebViewName } from "./helpers/host.ts";
 
 const session = HostSession.forFile();
 
@@ -94,9 +94,9 @@ describe("screens announced with options", () => {
   it("a screen transition: navigated when it ends in the screen panes, at once in the strip", async () => {
     const host = await open({ layout: "TABLET", transitionMs: 300 });
     expect((await host.state()).transitionMs).toBe(300);
-    const eventAt = async (webView: string, fragment: string) =>
+    const eventAt = async (webView: WebViewName, fragment: string) =>
       (await host.waitForLog({ type: "event", webView, event: "navigated", arg: fragment }))[0].time;
-    const askedAt = async (webView: string, fragment: string) =>
+    const askedAt = async (webView: WebViewName, fragment: string) =>
       (await host.find({ type: "navigate", webView, fragment }))[0].time;
     const main = host.fixture("tablet-main");
     const tabs = host.fixture("tabs");
@@ -106,7 +106,7 @@ describe("screens announced with options", () => {
     for (const [view, fragment] of [
       ["tablet-main", "!/main"],
       ["tablet-side", "!/side"],
-    ]) {
+    ] as const) {
       expect((await eventAt(view, fragment)) - (await askedAt(view, fragment))).toBeGreaterThanOrEqual(290);
     }
     // The strip is there already: at once.

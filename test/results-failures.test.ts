@@ -4,7 +4,7 @@
 // shown as text; what is passed over (403, a read aborted by leaving).
 import { beforeEach, describe, expect, it } from "vitest";
 import { HostSession, noErrors } from "./helpers/host.ts";
-import { control } from "./helpers/login.ts";
+import { authenticate, control } from "./helpers/login.ts";
 import {
   openResults,
   partyFragment,
@@ -14,7 +14,7 @@ import {
   waitForRows,
   writerFragment,
 } from "./helpers/results.ts";
-import { broadcasts, go, type Layout } from "./helpers/search.ts";
+import { broadcasts, go, type Layout, MEMBER, openHost, signIn } from "./helpers/search.ts";
 
 const session = HostSession.forFile();
 beforeEach(() => control(session).reset());
@@ -75,6 +75,68 @@ describe.each<Layout>(["PHONE", "TABLET"])("failures, %s", (layout) => {
     expect(await frame.locator(".state-sync-error-sysdown .form-error b").count()).toBe(0);
   });
 });
+
+// Every form of the failure display, as a rule of the service stand-in (an outage announced with the
+// status that it wins over).
+const FORMS: Array<[string, Partial<Rule>, string, string?]> = [
+  ["503", { status: 503 }, "state-sync-error-online"],
+  ["500", { status: 500 }, "state-sync-error-server"],
+  ["404", { status: 404 }, "state-sync-error-online"],
+  ["a dropped connection", { drop: true }, "state-sync-error-offline"],
+  ["an announced outage", { status: 500 }, "state-sync-error-sysdown", "Down for maintenance"],
+];
+
+describe.each<Layout>(["PHONE", "TABLET"])(
+  "a first page that fails before the screen is drawn, %s",
+  (layout) => {
+    it.each(FORMS)("%s: its form shows once the shell has moved there", async (_n, rule, form, outage) => {
+      if (outage) control(session).sysDown("FRIQ", outage);
+      control(session).answer({ path: WRITER, ...rule });
+      const host = await openHost(session, "IOS", layout);
+      await authenticate(host.page, session.serviceOrigin);
+      await signIn(host, layout, MEMBER);
+      // The shell's transition outlasts the failure and the fresh messages read.
+      await host.setTest({ holdNavigated: true });
+      await go(host, layout, writerFragment("Quarrington"));
+      await control(session).waitForRequest((e) => e.path === TOV && e.status !== null);
+      await host.page.waitForTimeout(100);
+      await host.setTest({ holdNavigated: false });
+      const frame = await host.frame(resultsView(layout));
+      await frame.locator(`.${form}:not(.hidden)`).waitFor({ timeout: 10_000 });
+      expect(await shownState(frame)).toEqual([form]);
+      if (outage) expect(await frame.locator(`.${form} .form-error`).textContent()).toBe(outage);
+      await frame.locator(`.${form} .btn-act-retry`).click();
+      await waitForRows(frame, 20);
+      await noErrors(host);
+      await host.close();
+    });
+
+    it("a later page that failed, shown again while the shell moves: the loader's form under the rows", async () => {
+      const fragment = writerFragment("Quarrington");
+      const { host, frame } = await openResults(session, "IOS", layout, fragment);
+      await waitForRows(frame, 20);
+      control(session).answer({ path: WRITER, query: { pageNumber: "2" }, drop: true, times: "always" });
+      await frame.locator(".btn-act-loadmore").click();
+      await frame.locator(".subview-results-loader .state-sync-error-offline:not(.hidden)").waitFor();
+      await go(host, layout, "!/search/quick");
+      await host.waitForScreen(resultsView(layout), "!/search/quick");
+      await host.setTest({ holdNavigated: true });
+      await go(host, layout, fragment);
+      await host.waitForLog({ type: "hold", kind: "navigated", webView: resultsView(layout) });
+      await host.page.waitForTimeout(200);
+      await host.setTest({ holdNavigated: false });
+      await frame
+        .locator(".subview-results-loader .state-sync-error-offline:not(.hidden)")
+        .waitFor({ timeout: 10_000 });
+      expect(await frame.locator(".list .accordion").count()).toBe(20);
+      control(session).clearAnswers();
+      await frame.locator(".subview-results-loader .state-sync-error-offline .btn-act-retry").click();
+      await waitForRows(frame, 40);
+      await noErrors(host);
+      await host.close();
+    });
+  },
+);
 
 describe("failures", () => {
   it("the fresh messages reach the drawer, which shows them as warnings", async () => {

@@ -9,7 +9,7 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { appScriptOptions, ROOT, WWW } from "../scripts/build.ts";
 import { broadcastFrom, HostSession, noErrors } from "./helpers/host.ts";
 import { authenticate, control } from "./helpers/login.ts";
-import { requests, writerFragment } from "./helpers/results.ts";
+import { requests, shownState, writerFragment } from "./helpers/results.ts";
 import { go, type Layout, MEMBER, signIn } from "./helpers/search.ts";
 
 const session = HostSession.forFile();
@@ -48,7 +48,7 @@ beforeAll(async () => {
   await buildPaginated("tablet-main");
 });
 
-async function open(layout: Layout, fragment: string) {
+async function open(layout: Layout, fragment: string, options: { holdNavigated?: boolean } = {}) {
   const viewport = layout === "PHONE" ? { width: 500, height: 900 } : { width: 1200, height: 900 };
   const host = await session.open({
     platform: "ANDROID",
@@ -60,9 +60,19 @@ async function open(layout: Layout, fragment: string) {
   await host.waitForLog({ type: "broadcast", webView: sender, message: "logout" });
   await authenticate(host.page, session.serviceOrigin);
   await signIn(host, layout, MEMBER);
+  if (options.holdNavigated) await host.setTest({ holdNavigated: true });
   await go(host, layout, fragment);
   const frame = await host.frame(sender);
   return { host, frame };
+}
+
+/** Lets the held "navigated" go once the page's failure and the fresh messages read are over. */
+async function drawAfterFailure(host: import("./helpers/host.ts").HostPage): Promise<void> {
+  await control(session).waitForRequest(
+    (e) => e.path === "/TOV-API/activesystemmessages" && e.status !== null,
+  );
+  await host.page.waitForTimeout(100);
+  await host.setTest({ holdNavigated: false });
 }
 
 const pageText = (frame: import("playwright-core").Frame) => frame.locator(".pagination-page").textContent();
@@ -127,6 +137,62 @@ describe.each<Layout>(["PHONE", "TABLET"])("paginated results, %s", (layout) => 
     expect(await pageText(frame)).toBe("Page 2 of 3");
   });
 });
+
+describe.each<Layout>(["PHONE", "TABLET"])(
+  "paginated results failing before the screen is drawn, %s",
+  (layout) => {
+    it("the page after a failed one shows its loading block while it is read, not that failure", async () => {
+      const { host, frame } = await open(layout, writerFragment("Quarrington"));
+      await frame.locator(".pagination-page", { hasText: "Page 1 of 3" }).waitFor();
+      const path = "/FRIQ-API/works/writersearch";
+      control(session).answer({ path, query: { pageNumber: "2" }, status: 500 });
+      control(session).answer({ path, query: { pageNumber: "3" }, hang: true });
+      await frame.locator(".pagination .next").click();
+      await frame.locator(".subview-results .state-sync-error-server:not(.hidden)").waitFor();
+      await frame.locator(".pagination .next").click();
+      await control(session).waitForRequest((e) => e.query.includes("pageNumber=3"));
+      await host.page.waitForTimeout(100);
+      expect(await shownState(frame)).toEqual(["state-loading"]);
+      control(session).release();
+      await frame.waitForFunction(() => document.querySelectorAll(".list .accordion").length === 5);
+      await noErrors(host);
+    });
+
+    it.each([
+      [{ status: 500 }, "state-sync-error-server"],
+      [{ drop: true }, "state-sync-error-offline"],
+    ])("the first page, %j: its form once the shell has moved there", async (rule, form) => {
+      control(session).answer({ path: "/FRIQ-API/works/writersearch", ...rule });
+      const { host, frame } = await open(layout, writerFragment("Quarrington"), { holdNavigated: true });
+      await drawAfterFailure(host);
+      await frame.locator(`.subview-results .${form}:not(.hidden)`).waitFor({ timeout: 10_000 });
+      await frame.locator(`.subview-results .${form} .btn-act-retry`).click();
+      await frame.locator(".pagination-page", { hasText: "Page 1 of 3" }).waitFor();
+      await noErrors(host);
+    });
+
+    it("a failed page 2 shown again is read at once: its form once the shell has moved there", async () => {
+      const fragment = writerFragment("Quarrington");
+      const { host, frame } = await open(layout, fragment);
+      await frame.locator(".pagination-page", { hasText: "Page 1 of 3" }).waitFor();
+      const rule = { path: "/FRIQ-API/works/writersearch", query: { pageNumber: "2" }, drop: true };
+      control(session).answer({ ...rule, times: "always" });
+      await frame.locator(".pagination .next").click();
+      await frame.locator(".subview-results .state-sync-error-offline:not(.hidden)").waitFor();
+      await go(host, layout, "!/search/quick");
+      await host.waitForScreen(PAGES[layout] as "phone" | "tablet-main", "!/search/quick");
+      control(session).clearLog();
+      await host.setTest({ holdNavigated: true });
+      await go(host, layout, fragment);
+      await drawAfterFailure(host);
+      await frame
+        .locator(".subview-results .state-sync-error-offline:not(.hidden)")
+        .waitFor({ timeout: 10_000 });
+      expect(await pageText(frame)).toBe("Page 2 of 3");
+      await noErrors(host);
+    });
+  },
+);
 
 describe("paginated results on a tablet", () => {
   it("retry-search goes back to page 1 from the page cache", async () => {

@@ -6,7 +6,7 @@
 import type { ViewOptions } from "base/view";
 import { fetch } from "core/template";
 import type { ResultRow, Results } from "modules/search/data/models/results";
-import { type FailedRequest, syncErrorGates } from "modules/search/views/mixins/syncerror";
+import { type FailedRequest, redrawSyncError, syncErrorGates } from "modules/search/views/mixins/syncerror";
 import { ResultsListView, tabletLayout } from "modules/search/views/resultsList";
 
 /** Renders the rows with the row template and appends them, as one fragment, to `list`. */
@@ -59,6 +59,8 @@ export class InfiniteScrollResultsView extends ResultsListView {
     // A new frame holds no rows: every held row is drawn into it.
     this.resultsRendered = 0;
     if (this.model!.get("fetched") === true) this.appendNewRows();
+    // A first page that failed before this frame was drawn.
+    redrawSyncError(this, this.model!.get("fetched") !== true);
     this.restorePosition();
   }
 

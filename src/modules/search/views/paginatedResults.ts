@@ -4,7 +4,12 @@
 // "logout".
 import { Broadcasts, HybridBroadcast } from "core/hybrid/broadcast";
 import type { Results } from "modules/search/data/models/results";
-import { type FailedRequest, passedOver } from "modules/search/views/mixins/syncerror";
+import {
+  type FailedRequest,
+  forgetSyncError,
+  passedOver,
+  redrawSyncError,
+} from "modules/search/views/mixins/syncerror";
 import { ResultsListView } from "modules/search/views/resultsList";
 
 let keptPosition = 0;
@@ -16,6 +21,8 @@ HybridBroadcast.on("receive", (message: unknown) => {
 export class PaginatedResultsView extends ResultsListView {
   startListening(): void {
     const model = this.model!;
+    // A new read's render shows its loading state, not the failure of the read before.
+    this.listenTo(model, "request", () => forgetSyncError(this));
     this.listenTo(model, "request sync change:Results", this.render);
     this.listenTo(model, "error", this.onError);
   }
@@ -36,6 +43,8 @@ export class PaginatedResultsView extends ResultsListView {
   }
 
   afterRender(): void {
+    // A page that failed before this render (before the screen's first drawing, too).
+    redrawSyncError(this, this.model!.get("fetched") !== true);
     this.restorePosition();
   }
 

@@ -6,6 +6,7 @@ import { View } from "base/view";
 import { pageToLoad, type Results } from "modules/search/data/models/results";
 import {
   type FailedRequest,
+  redrawSyncError,
   type SyncErrorMembers,
   syncErrorGates,
   mixin as syncErrorMixin,
@@ -41,6 +42,11 @@ export class ScrollLoaderView extends View<Results, { "show-more": [] }> {
 
   beforeRender(): void {
     this.asked = false;
+  }
+
+  /** A page that failed before this render keeps its form while the loading block stands. */
+  afterRender(): void {
+    redrawSyncError(this, loaderState(this.model!.attributes) === "loading");
   }
 
   serialize(): object {

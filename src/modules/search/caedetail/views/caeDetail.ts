@@ -5,32 +5,30 @@
 import type Backbone from "backbone";
 import { View } from "base/view";
 import type { CaeDetail } from "modules/search/caedetail/data/models/caeDetail";
-import { type FailedRequest, mixin as syncErrorMixin } from "modules/search/views/mixins/syncerror";
 import {
-  detailFailureShown,
-  forgetFailure,
-  raiseAttribute,
-  redrawFailure,
-  showDetailFailure,
-} from "modules/search/workdetail/views/main";
+  type FailedRequest,
+  forgetSyncError,
+  redrawSyncError,
+  type SyncErrorMembers,
+  mixin as syncErrorMixin,
+} from "modules/search/views/mixins/syncerror";
+import { detailFailureShown, raiseAttribute } from "modules/search/workdetail/views/main";
 
 export class CaeDetailView extends View<
   CaeDetail,
   { caeSearch: [cae: string]; ipnamekeySearch: [ipNameKey: string] }
 > {
+  declare showSyncError: SyncErrorMembers["showSyncError"];
+
   startListening(): void {
     if (!this.model) return;
-    this.listenTo(this.model, "request", () => forgetFailure(this));
+    this.listenTo(this.model, "request", () => forgetSyncError(this));
     this.listenTo(this.model, "request sync", () => void this.render());
     this.listenTo(this.model, "error", this.showSyncError);
   }
 
-  showSyncError(model: Backbone.Model, request?: FailedRequest): void {
-    showDetailFailure(this, model, request);
-  }
-
   afterRender(): void {
-    redrawFailure(this);
+    redrawSyncError(this, this.model?.get("fetched") !== true);
   }
 
   syncErrorGate(model: Backbone.Model, request: FailedRequest | undefined): boolean {

@@ -104,9 +104,20 @@ export function displaySyncError(
   view.$(form).removeClass("hidden");
 }
 
+/** The failure form a view shows, kept so that a later drawing of the view shows it too. */
+interface ShownFailure {
+  tov: Tov | undefined;
+  request: FailedRequest | undefined;
+}
+
+const shownFailures = new WeakMap<object, ShownFailure>();
+
 /**
  * The failure routine: nothing at all when the gate says no; otherwise a fresh read of the system
- * messages (stored and broadcast when it succeeds), then the failure form.
+ * messages (stored and broadcast when it succeeds), then the failure form. The form is kept for
+ * `redrawSyncError`: a read can fail before the screen is first drawn (the read starts when the
+ * screen is chosen, the drawing waits until the shell has moved there), and that drawing would
+ * otherwise leave the loading state for good.
  */
 export function showSyncError(
   view: AnyFrameworkView,
@@ -114,8 +125,28 @@ export function showSyncError(
   request: FailedRequest | undefined,
   gate: SyncErrorGate,
 ): void {
+  shownFailures.delete(view);
   if (!gate(model, request)) return;
-  rereadSystemMessages((tov) => displaySyncError(view, tov, request));
+  rereadSystemMessages((tov) => {
+    shownFailures.set(view, { tov, request });
+    displaySyncError(view, tov, request);
+  });
+}
+
+/**
+ * After a drawing of the view: the failure form it showed, again, while `unread` (the read that
+ * failed has not been made good since); once it has, the kept form is dropped.
+ */
+export function redrawSyncError(view: AnyFrameworkView, unread: boolean): void {
+  const failure = shownFailures.get(view);
+  if (!failure) return;
+  if (unread) displaySyncError(view, failure.tov, failure.request);
+  else shownFailures.delete(view);
+}
+
+/** A new read (or Retry): the kept failure no longer stands. */
+export function forgetSyncError(view: object): void {
+  shownFailures.delete(view);
 }
 
 /** What a view that takes the mixin provides. */
@@ -148,6 +179,7 @@ const members: SyncErrorMembers = {
   },
   onClickRetry(this: AnyFrameworkView & SyncErrorHooks, event) {
     event.preventDefault();
+    forgetSyncError(this);
     showLoadingState(this);
     this.retrySync();
   },

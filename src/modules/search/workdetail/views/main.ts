@@ -4,12 +4,13 @@
 // IP name key are raised for the activity, with the element's attribute text as it stands; Retry
 // reads the work again from here.
 import type Backbone from "backbone";
-import { type AnyView, View } from "base/view";
-import { rereadSystemMessages, type Tov } from "modules/login/data/models/tov";
+import { View } from "base/view";
 import {
-  displaySyncError,
   type FailedRequest,
+  forgetSyncError,
+  redrawSyncError,
   registerLazyPartial,
+  type SyncErrorMembers,
   mixin as syncErrorMixin,
 } from "modules/search/views/mixins/syncerror";
 import { tabletLayout } from "modules/search/views/resultsList";
@@ -31,45 +32,6 @@ export function raiseAttribute<N extends string>(
   if (typeof value === "string") view.trigger(name, value);
 }
 
-/** The failure form a detail view shows, kept so that a later drawing of the view shows it too. */
-interface ShownFailure {
-  tov: Tov;
-  request: FailedRequest | undefined;
-}
-
-const failures = new WeakMap<object, ShownFailure>();
-
-/**
- * The failure routine of the detail views. A read can fail before the screen is first drawn (the
- * read starts before the view exists): the form is kept and shown again by `redrawFailure` after
- * every drawing while the model stays unread, so the loading block never stays for good.
- */
-export function showDetailFailure(
-  view: AnyView & { syncErrorGate(model: Backbone.Model, request?: FailedRequest): boolean },
-  model: Backbone.Model,
-  request: FailedRequest | undefined,
-): void {
-  failures.delete(view);
-  if (!view.syncErrorGate(model, request)) return;
-  rereadSystemMessages((tov) => {
-    failures.set(view, { tov, request });
-    displaySyncError(view, tov, request);
-  });
-}
-
-/** After a drawing: the kept failure form again, while the model is still unread. */
-export function redrawFailure(view: AnyView): void {
-  const failure = failures.get(view);
-  if (!failure) return;
-  if (view.model?.get("fetched")) failures.delete(view);
-  else displaySyncError(view, failure.tov, failure.request);
-}
-
-/** A new read: the kept failure no longer stands. */
-export function forgetFailure(view: object): void {
-  failures.delete(view);
-}
-
 /** The gate of the detail screens' failure display: only 401 and 403 keep the loading block. */
 export function detailFailureShown(_model: Backbone.Model, request: FailedRequest | undefined): boolean {
   return request?.status !== 401 && request?.status !== 403;
@@ -83,19 +45,17 @@ export type WorkViewEvents = {
 };
 
 export class WorkView<E extends WorkViewEvents = WorkViewEvents> extends View<WorkDetail, E> {
+  declare showSyncError: SyncErrorMembers["showSyncError"];
+
   startListening(): void {
     if (!this.model) return;
-    this.listenTo(this.model, "request", () => forgetFailure(this));
+    this.listenTo(this.model, "request", () => forgetSyncError(this));
     this.listenTo(this.model, "request sync", this.redraw);
     this.listenTo(this.model, "error", this.showSyncError);
   }
 
-  showSyncError(model: Backbone.Model, request?: FailedRequest): void {
-    showDetailFailure(this, model, request);
-  }
-
   afterRender(): void {
-    redrawFailure(this);
+    redrawSyncError(this, this.model?.get("fetched") !== true);
   }
 
   /** The work, and whether it is drawn in the tablet layout. */
