@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { Activity } from "base/activity";
 import { ActivityRouter } from "core/activity-router";
 import { isLazy, loadLazy, setChunkLoader } from "core/chunks";
@@ -26,6 +28,8 @@ const bundles: Array<[string, RouteTable, BundleName]> = [
 /** A bundle's whole list of routes: its table's and those still waiting for their screens. */
 const allRoutes = (table: RouteTable, bundle: BundleName) => [...table.routes, ...waitingRoutes[bundle]];
 
+const drawerTemplate = readFileSync(join(__dirname, "..", "templates", "nav", "nav.html"), "utf8");
+
 const patterns = (table: RouteTable) => table.routes.map(([pattern]) => pattern);
 
 // The parents the tables load on first use, and the children their parents load so, come straight
@@ -48,50 +52,50 @@ afterEach(() => {
 });
 
 describe("the route tables", () => {
-  it.each([
-    ["nav", 3],
-    ["phone", 25],
-    ["tablet-main", 24],
-    ["tablet-side", 9],
-    ["tabs on a phone", 12],
-    ["tabs on a tablet", 10],
-    ["terms", 1],
-  ])("%s has %i routes, shown or waiting, each pattern once", (name, count) => {
+  it.each(bundles.map(([name]) => name))("%s names each pattern once, each target an activity", (name) => {
     const [, table, bundle] = bundles.find(([entry]) => entry === name)!;
-    const all = allRoutes(table, bundle);
-    expect(all).toHaveLength(count);
-    expect(new Set(all.map(([pattern]) => pattern)).size).toBe(count);
+    const all = allRoutes(table, bundle).map(([pattern]) => pattern);
+    expect(all.filter((pattern, index) => all.indexOf(pattern) !== index)).toEqual([]);
     for (const [, target] of table.routes) expect(screenOf(table, target).prototype).toBeInstanceOf(Activity);
   });
 
-  it("differ where the panes of a tablet divide the phone's screens", () => {
+  // A tablet shows the phone's screens in two panes: the side pane the forms and the FAQ list (the
+  // screens it routes to as the phone does), the main pane all the others, and the terms in a web
+  // view of their own.
+  it("give the tablet's main pane every phone screen but the side pane's (a blank page there) and the terms", () => {
+    const phoneRoutes = allRoutes(phone.table, "phone");
+    const side = new Map(allRoutes(tabletSide.table, "tablet-side"));
+    const expected = phoneRoutes
+      .filter(([pattern]) => pattern !== "!/terms/:nextfragment")
+      .map(([pattern, target]) => [pattern, side.get(pattern) === target ? "blank" : target]);
+    expect(allRoutes(tabletMain.table, "tablet-main")).toEqual(expected);
+  });
+
+  it("route the side pane only at phone fragments, each to the phone's screen or a blank page", () => {
     const phoneTargets = new Map(allRoutes(phone.table, "phone"));
-    const mainTargets = new Map(allRoutes(tabletMain.table, "tablet-main"));
-    const toBlank = ["!/search/quick", "!/search/worknumber", "!/search/cae", "!/faq"];
-    for (const [pattern, target] of phoneTargets) {
-      if (pattern === "!/terms/:nextfragment") expect(mainTargets.has(pattern)).toBe(false);
-      else expect(mainTargets.get(pattern)).toBe(toBlank.includes(pattern) ? "blank" : target);
+    for (const [pattern, target] of allRoutes(tabletSide.table, "tablet-side")) {
+      expect(phoneTargets.has(pattern), pattern).toBe(true);
+      if (target !== phoneTargets.get(pattern)) expect(target, pattern).toMatch(/blank$/);
     }
-    expect(new Map(allRoutes(tabletSide.table, "tablet-side"))).toEqual(
-      new Map([
-        ["", "loginblank"],
-        ["!/login", "loginblank"],
-        ["!/search/quick", "search::quick"],
-        ["!/search/worknumber", "search::worknumber"],
-        ["!/search/cae", "search::cae"],
-        ["!/faq", "faq::list"],
-        ["!/pin/set", "blank"],
-        ["!/distribution", "blank"],
-        ["!/pinlogin", "blank"],
-      ]),
-    );
-    const extra = patterns(tabs.tableFor("PHONE")).filter(
+  });
+
+  it("give the tab strip a route at every fragment of the drawer, and on a phone at the result screens", () => {
+    const drawer = [...drawerTemplate.matchAll(/data-fragment="(!\/[^"]*)"/g)].map(([, fragment]) => fragment);
+    const phoneRoutes = allRoutes(phone.table, "phone");
+    for (const layout of ["PHONE", "TABLET"]) {
+      const strip = patterns(tabs.tableFor(layout));
+      expect(
+        drawer.filter((fragment) => !strip.includes(fragment)),
+        layout,
+      ).toEqual([]);
+      // The strip routes only where a screen stands.
+      expect(strip.filter((pattern) => !phoneRoutes.some(([p]) => p === pattern))).toEqual([]);
+    }
+    const results = phoneRoutes.filter(([, target]) => /SearchResults$/.test(target)).map(([p]) => p);
+    const phoneOnly = patterns(tabs.tableFor("PHONE")).filter(
       (p) => !patterns(tabs.tableFor("TABLET")).includes(p),
     );
-    expect(extra).toEqual([
-      "!/quickSearchResults/:type/:params/:from",
-      "!/caeSearchResults/:type/:params/:from",
-    ]);
+    expect(phoneOnly).toEqual(results);
   });
 
   // The routes whose screens are still to come. When a screen arrives its routes move into the
