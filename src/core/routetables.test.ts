@@ -80,7 +80,9 @@ describe("the route tables", () => {
   });
 
   it("give the tab strip a route at every fragment of the drawer, and on a phone at the result screens", () => {
-    const drawer = [...drawerTemplate.matchAll(/data-fragment="(!\/[^"]*)"/g)].map(([, fragment]) => fragment);
+    const drawer = [...drawerTemplate.matchAll(/data-fragment="(!\/[^"]*)"/g)].map(
+      ([, fragment]) => fragment,
+    );
     const phoneRoutes = allRoutes(phone.table, "phone");
     for (const layout of ["PHONE", "TABLET"]) {
       const strip = patterns(tabs.tableFor(layout));
