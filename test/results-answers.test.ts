@@ -2,7 +2,8 @@
 // control, on the works and the party results: a row list that is not a list of records fails the
 // read with the online text and Retry; entries that are not records are left out; a total that is
 // not a whole number, or falls short of the rows, gives way to the rows held; a page with more rows
-// than asked holds at most what a search serves, and "Load more" shows only while it brings rows.
+// than asked counts as the pages it fills, and "Load more" shows only while it brings rows, above
+// 1,000 matches too.
 import type { Frame } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Json } from "../services/types.ts";
@@ -157,17 +158,17 @@ describe.each(SCREENS)("$name results", (screen) => {
     await noErrors(host);
   });
 
-  it("a first page of 1,500 rows: the first 1,000 show, and no Load more", async () => {
+  it("a first page of 1,500 rows: they all show, and no Load more", async () => {
     control(session).answer({
       path: screen.path,
       status: 200,
       body: { TotalRecords: 1500, [screen.field]: rowsOf(screen, 1500) },
     });
     const { host, frame } = await openResults(session, "IOS", "PHONE", screen.fragment);
-    await waitForRows(frame, 1000);
+    await waitForRows(frame, 1500);
     expect(await shown(frame)).toEqual({
       count: "Displaying first 1500 results",
-      rows: 1000,
+      rows: 1500,
       noResults: 0,
       loadMore: 0,
       states: [],
@@ -205,6 +206,36 @@ describe("works results, pages of the wrong size", () => {
       states: [],
     });
     expect(requests(session).map((r) => /pageNumber=(\d+)/.exec(r)?.[1])).toEqual(["1", "3"]);
+    await noErrors(host);
+  });
+
+  it("above 1,000 matches Load more goes on past the 1,000th row, reading past the rows held, up to the last page", async () => {
+    const page = (pageNumber: number, n: number, from: number) =>
+      control(session).answer({
+        path: works.path,
+        query: { pageNumber: String(pageNumber) },
+        body: { TotalRecords: 1500, WorkSummaryBO: rowsOf(works, n, from) },
+      });
+    // Two pages that hold more rows than asked, then the last page.
+    page(1, 1000, 0);
+    page(51, 480, 1000);
+    page(75, 20, 1480);
+    const { host, frame } = await openResults(session, "ANDROID", "PHONE", works.fragment);
+    await waitForRows(frame, 1000);
+    expect(await shown(frame)).toMatchObject({ count: "Displaying first 1500 results", loadMore: 1 });
+    for (const rows of [1480, 1500]) {
+      await frame.locator(".btn-act-loadmore").click();
+      await waitForRows(frame, rows);
+    }
+    await frame.waitForFunction(() => !document.querySelector(".subview-results-loader .state"));
+    expect(await shown(frame)).toEqual({
+      count: "Displaying first 1500 results",
+      rows: 1500,
+      noResults: 0,
+      loadMore: 0,
+      states: [],
+    });
+    expect(requests(session).map((r) => /pageNumber=(\d+)/.exec(r)?.[1])).toEqual(["1", "51", "75"]);
     await noErrors(host);
   });
 

@@ -58,7 +58,7 @@ describe("what the loader and the count show", () => {
 
   it.each<[string, number, number, number, number]>([
     ["the total", 45, 40, 45, 3],
-    ["the most a search serves", 1500, 980, 1000, 75],
+    ["the total, above 1,000 matches too", 1500, 1000, 1500, 75],
   ])("no Load more once the rows held reach %s", (_name, total, below, held, totalPages) => {
     const attributes = { fetchedAny: true, fetched: true, pageNumber: 1, totalPages, TotalRecords: total };
     expect(loaderState({ ...attributes, Results: rows(below) })).toBe("button");

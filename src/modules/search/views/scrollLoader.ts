@@ -1,7 +1,7 @@
 // The foot of the growing list: the "Load more" button while there is a further page, the loading
 // block while a page is being read (or a re-shown screen is about to read it again), and the failure
 // forms of a later page. Nothing before the first answer, for no results, on the last page, or
-// once the rows held reach the total or the most a search serves.
+// once the rows held reach the total.
 import { View } from "base/view";
 import { pageToLoad, type Results } from "modules/search/data/models/results";
 import {

@@ -183,19 +183,25 @@ describe("answers of the wrong shape", () => {
     expect(fresh.parse({ TotalRecords: "abc", Results: [] }).TotalRecords).toBe(0);
   });
 
-  it.each([false, true])("paginated %s: one page of 1,500 rows holds the first 1,000", (pages) => {
-    app.paginateResults = pages;
-    const model = new Results({ type: "writer", params: "" });
-    const read = model.parse({ TotalRecords: 1500, Results: rows(1500) });
-    expect(read.Results).toHaveLength(1000);
-    expect(read.Results?.[999]).toEqual({ i: 999 });
-    expect(read).toMatchObject({ TotalRecords: 1500, truncated: true });
-  });
+  it.each([false, true])(
+    "paginated %s: one page of 1,500 rows holds them all, the count says first",
+    (pages) => {
+      app.paginateResults = pages;
+      const model = new Results({ type: "writer", params: "" });
+      const read = model.parse({ TotalRecords: 1500, Results: rows(1500) });
+      expect(read.Results).toHaveLength(1500);
+      expect(read.Results?.[1499]).toEqual({ i: 1499 });
+      expect(read).toMatchObject({ TotalRecords: 1500, totalPages: 75, truncated: true });
+    },
+  );
 
-  it("growing mode: appending never holds more than 1,000 rows", () => {
+  it("growing mode: pages past the 1,000th row are appended", () => {
     const model = new Results({ type: "writer", params: "" });
-    model.set({ fetchedAny: true, TotalRecords: 1000, Results: rows(990), pageNumber: 50 });
-    expect(model.parse({ TotalRecords: 1000, Results: rows(20) }).Results).toHaveLength(1000);
+    model.set({ fetchedAny: true, TotalRecords: 1500, Results: rows(1000), pageNumber: 50 });
+    model.set({ pageNumber: 51 });
+    const read = model.parse({ TotalRecords: 1500, Results: rows(20) });
+    expect(read.Results).toHaveLength(1020);
+    expect(read).toMatchObject({ pageNumber: 51, totalPages: 75, truncated: true });
   });
 
   it.each<[string, Record<string, unknown>, number | undefined]>([
@@ -211,8 +217,13 @@ describe("answers of the wrong shape", () => {
       undefined,
     ],
     [
-      "none at the cap",
+      "past 1,000 rows, the page after them",
       { pageNumber: 1, totalPages: 75, TotalRecords: 1500, Results: rows(1000) },
+      51,
+    ],
+    [
+      "none once the rows of a search above 1,000 matches reach its total",
+      { pageNumber: 75, totalPages: 75, TotalRecords: 1500, Results: rows(1500) },
       undefined,
     ],
     [

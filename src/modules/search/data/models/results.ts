@@ -11,15 +11,16 @@
 // Answers are taken only in shapes the screens can show without contradicting themselves: a row list
 // that is there but is no list of records fails the read as a malformed answer does; entries that are
 // not records are dropped; a total that is not a whole number (or falls short of the rows held) gives
-// way to the rows held; and no more rows are held than the service serves for one search, so that
-// "Load more" is offered only while it can bring rows.
+// way to the rows held; and "Load more" reads the first page past the rows held (an answer with more
+// rows than a page counts as the pages it fills), up to the last page of the total, so it never asks
+// for rows it holds. From 1,000 matches on the count says "first"; the list still goes on.
 import { Model } from "base/model";
 import { app } from "config/app";
 import { fromHashableQueryString, hasOwn, isRecord } from "core/utils";
 import { type SafeSyncModel, mixin as safeSync } from "modules/common/sync/models/mixins/safesync";
 
 export const PAGE_LENGTH = 20;
-/** From this many matches on, the service serves only the first ones: the count says "first". */
+/** From this many matches on the count says "Displaying first": a search may not serve them all. */
 export const TRUNCATED_FROM = 1000;
 
 /** A row of the service's answer, shaped by the subclass; this model never looks inside it. */
@@ -69,12 +70,12 @@ export function wholeTotal(value: unknown): number | undefined {
 
 /**
  * The page that "Load more" reads: the one after the page last asked for, or after the rows held when
- * an answer brought more than a page. None once the rows held reach the total or the cap, or when that
- * page lies past the last one.
+ * an answer brought more than a page. None once the rows held reach the total, or when that page lies
+ * past the last one.
  */
 export function pageToLoad(attributes: Record<string, unknown>): number | undefined {
   const held = Array.isArray(attributes.Results) ? attributes.Results.length : 0;
-  if (held >= TRUNCATED_FROM || held >= Number(attributes.TotalRecords)) return undefined;
+  if (held >= Number(attributes.TotalRecords)) return undefined;
   const pageLength = Number(attributes.pageLength) || PAGE_LENGTH;
   const next = Math.max(Number(attributes.pageNumber) + 1, Math.ceil(held / pageLength) + 1);
   // At most, not unequal: a total that shrank between two pages cannot give an endless button.
@@ -202,8 +203,7 @@ export class Results extends Model<ResultsAttributes> {
     const body = isRecord(answer) ? answer : {};
     const pageLength = Number(this.get("pageLength")) || PAGE_LENGTH;
     const pageNumber = Number(this.get("pageNumber")) || 1;
-    // No search serves more rows than the cap, whatever one answer brings.
-    const rows = (answerRows(body.Results) ?? []).slice(0, TRUNCATED_FROM);
+    const rows = answerRows(body.Results) ?? [];
     const pages = [...(this.get("pages") ?? [])];
     let results: ResultRow[];
     let counted: number;
@@ -214,7 +214,7 @@ export class Results extends Model<ResultsAttributes> {
     } else {
       // A new list, never the held one grown in place: the change of `Results` must be seen.
       const held = this.get("Results");
-      results = (Array.isArray(held) ? held : []).concat(rows).slice(0, TRUNCATED_FROM);
+      results = (Array.isArray(held) ? held : []).concat(rows);
       counted = results.length;
     }
     // The total never says fewer than the rows shown; one that is not a whole number keeps the total
