@@ -9,7 +9,7 @@
 // `template` class field wins over the `template` option.
 import _ from "underscore";
 import "config/layout";
-import type { AnyEvents, EventHandler, EventMap, EventName } from "core/events";
+import { type AnyEvents, type EventHandler, type EventMap, type EventName, listenWith } from "core/events";
 import { Backbone } from "core/framework";
 import { type LayoutTemplate, layoutSettings } from "core/layoutmanager";
 
@@ -83,10 +83,8 @@ export class View<
   /** Listens to an event of another object; an object that declares its events has them checked. */
   listenTo<T extends object, K extends EventName<T>>(object: T, name: K, callback: EventHandler<T, K>): this;
   listenTo(object: object, events: Backbone.EventMap): this;
-  listenTo(object: object, name: string | Backbone.EventMap, callback?: unknown): this {
-    return typeof name === "string"
-      ? super.listenTo(object, name, callback as Backbone.EventHandler)
-      : super.listenTo(object, name);
+  listenTo(object: object, events: string | Backbone.EventMap, callback?: unknown): this {
+    return listenWith(this, object, events, callback);
   }
 
   preinitialize(options?: ViewOptions<TModel>): void {

@@ -20,7 +20,7 @@
 //   raised with the target text and the error, and what is shown stays; the location goes back to
 //   the fragment routed before, so that the same tap or link tries the load again.
 import { isLazy, type LazyActivity, loadLazy } from "core/chunks";
-import type { EventHandler, EventName } from "core/events";
+import { type EventHandler, type EventName, listenWith } from "core/events";
 import { Backbone } from "core/framework";
 
 // The history keeps each fragment exactly as the location holds it. The framework would decode
@@ -108,10 +108,8 @@ export class Activity extends Emitter {
   /** Listens to an event of another object; an object that declares its events has them checked. */
   listenTo<T extends object, K extends EventName<T>>(object: T, name: K, callback: EventHandler<T, K>): this;
   listenTo(object: object, events: Backbone.EventMap): this;
-  listenTo(object: object, name: string | Backbone.EventMap, callback?: unknown): this {
-    return typeof name === "string"
-      ? super.listenTo(object, name, callback as Backbone.EventHandler)
-      : super.listenTo(object, name);
+  listenTo(object: object, events: string | Backbone.EventMap, callback?: unknown): this {
+    return listenWith(this, object, events, callback);
   }
 
   /** Starts an activity that no route table names (the start-up activity): its `onStart` runs. */

@@ -2,6 +2,7 @@
 // map of its own events) names each event with the arguments it is raised with; `listenTo` and
 // `trigger` check the name and the handler's parameters against that map. Objects that declare none
 // (models, collections, the router) take any name with any arguments, as the framework does.
+import { Backbone } from "core/framework";
 
 /** Each event's name, with the arguments it is raised with. */
 export type EventMap = Record<string, unknown[]>;
@@ -24,3 +25,16 @@ export type EventName<T> = keyof EventsOf<T> & string;
 export type EventHandler<T, K extends EventName<T>> = EventsOf<T>[K] extends infer A extends unknown[]
   ? (...args: A) => unknown
   : never;
+
+/** The framework's `listenTo` for an emitter whose own `listenTo` checks the types: one event or a map. */
+export function listenWith<E extends Backbone.Events>(
+  emitter: E,
+  object: object,
+  events: string | Backbone.EventMap,
+  callback?: unknown,
+): E {
+  const listen = Backbone.Events.listenTo as (this: E, ...args: unknown[]) => E;
+  return typeof events === "string"
+    ? listen.call(emitter, object, events, callback)
+    : listen.call(emitter, object, events);
+}
