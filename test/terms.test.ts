@@ -64,6 +64,13 @@ async function readsWhole(frame: Frame): Promise<boolean> {
   });
 }
 
+/** The lightest font weight among the body's paragraphs and its link: the whole body is bold. */
+async function lightestBody(frame: Frame): Promise<number> {
+  return frame.$$eval(".terms-body p, .terms-body .inline-link", (elements) =>
+    Math.min(...elements.map((e) => Number(getComputedStyle(e).fontWeight))),
+  );
+}
+
 /** Sends a message from a web view to the others, as another bundle would. */
 const sendFrom = (
   host: HostPage,
@@ -79,6 +86,7 @@ describe("phone", () => {
     expect(await counter(terms)).toContain("This is view 1 of 5.");
     expect(await readsWhole(terms)).toBe(true);
     expect(await terms.locator(".terms-count").getAttribute("class")).toContain("note");
+    expect(await lightestBody(terms)).toBeGreaterThanOrEqual(600);
     expect(await terms.locator(".list-item-header").count()).toBe(0);
     expect(await host.fragment("phone")).toBe("!/search/worknumber");
     expect((await announced(host, "phone")).at(-1)).toMatchObject({
@@ -223,6 +231,7 @@ describe("tablet", () => {
     // It shows at once, with its own header and without title-bar buttons.
     expect(await counter(terms)).toContain("view 2 of 5");
     expect(await terms.locator(".terms-count").getAttribute("class")).not.toContain("note");
+    expect(await lightestBody(terms)).toBeGreaterThanOrEqual(600);
     expect(await terms.locator(".list-item-header").textContent()).toBe("T&Cs");
     expect(await readsWhole(terms)).toBe(true);
     expect((await broadcasts(host, "terms")).filter(([m]) => m === "requesthash")).toEqual([]);
