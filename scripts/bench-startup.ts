@@ -33,7 +33,13 @@ const WAIT_MS = 10_000;
 const FIRST_SCREEN = "bench: first screen";
 
 /** Runs in the page before its scripts: the shell's side of the bridge, reduced to instant answers. */
-function shellStandIn({ layoutType, FIRST_SCREEN }: { layoutType: string; FIRST_SCREEN: string }): void {
+export function shellStandIn({
+  layoutType,
+  FIRST_SCREEN,
+}: {
+  layoutType: string;
+  FIRST_SCREEN: string;
+}): void {
   const w = window as unknown as {
     velmora?: {
       nativeCallback(id: number, ok: boolean, message: unknown, keep: boolean): void;
@@ -109,7 +115,7 @@ interface Reached {
   cookieAsked?: number;
 }
 
-async function firstScreen(
+export async function firstScreen(
   browser: Browser,
   url: string,
   bundle: BundlePage,
@@ -153,7 +159,12 @@ async function serveScript(page: Page, bundle: BundlePage, body: string): Promis
 }
 
 /** Milliseconds to the load event of the page with this application script (empty by default). */
-async function scriptLoad(browser: Browser, url: string, bundle: BundlePage, body = ""): Promise<number> {
+export async function scriptLoad(
+  browser: Browser,
+  url: string,
+  bundle: BundlePage,
+  body = "",
+): Promise<number> {
   const page = await slowPage(browser, bundle);
   try {
     await serveScript(page, bundle, body);
@@ -213,17 +224,38 @@ export function quantile(values: number[], q: number): number {
 const median = (values: number[]) => quantile(values, 0.5);
 
 /**
- * The middle half of the run-by-run ratios of `a` to `b` (runs paired by index): how far one median
- * ratio can be trusted, since the empty page alone moves by a third between runs.
+ * The run-by-run ratios of `a` to `b` (runs paired by index, as they alternate): their median, the
+ * figure against its bar, and their middle half. Pairing takes out what moves the machine between
+ * runs, which the empty page alone shows moving by a third.
  */
-export function pairedSpread(a: number[], b: number[]): string {
+export function pairedRatios(a: number[], b: number[]): { median: number; low: number; high: number } {
   const ratios = a.map((value, index) => value / b[index]);
-  return `${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}`;
+  return { median: quantile(ratios, 0.5), low: quantile(ratios, 0.25), high: quantile(ratios, 0.75) };
 }
+
+/** "1.84 (middle half 1.70–1.97)": the paired ratios' median and middle half. */
+export function pairedFigure(a: number[], b: number[]): string {
+  const { median: m, low, high } = pairedRatios(a, b);
+  return `${m.toFixed(2)} (middle half ${low.toFixed(2)}–${high.toFixed(2)})`;
+}
+
+/** Whether the paired ratios' median is within the bar. */
+const within = (a: number[], b: number[], bar: number) =>
+  pairedRatios(a, b).median <= bar ? `within the ${bar}x bar` : `OVER the ${bar}x bar`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
+/** The bars of the paired median ratios: the bundle pages to the empty page, the host to its empty web views. */
+export const PAGE_BAR = 1.9;
+export const HOST_BAR = 1.8;
+
+export interface StartupOptions {
+  profile?: boolean;
+  /** Only these pages (bundle names, "host" for the host page); all when absent. */
+  only?: readonly string[];
+}
+
 /** One line per bundle page; expects the web root to be built. */
-export async function startupFigures(options: { profile?: boolean } = {}): Promise<string[]> {
+export async function startupFigures(options: StartupOptions = {}): Promise<string[]> {
   const served = await serve();
   const browser = await launchBrowser();
   const lines: string[] = [];
@@ -231,7 +263,8 @@ export async function startupFigures(options: { profile?: boolean } = {}): Promi
   const profiles = join(OUT, "build", "profiles");
   if (options.profile) mkdirSync(profiles, { recursive: true });
   try {
-    for (const bundle of BUNDLES) {
+    const taken = (name: string) => !options.only || options.only.includes(name);
+    for (const bundle of BUNDLES.filter((b) => taken(b.name))) {
       const url = `${served.origin}/${bundle.name}/${bundle.page}`;
       const name = `${bundle.name}/${bundle.page}`;
       const script = readFileSync(join(WWW, bundle.name, APP_SCRIPT), "utf8");
@@ -258,9 +291,10 @@ export async function startupFigures(options: { profile?: boolean } = {}): Promi
       }
       const [ms, base, libs] = [median(first), median(empty), median(floor)];
       lines.push(
-        `start-up ${name}: ${Math.round(ms)} ms to first screen at ${SLOWDOWN}x CPU slow-down; ` +
-          `empty script ${Math.round(base)} ms, ratio ${ratio(ms, base)} (run by run ${pairedSpread(first, empty)}); ` +
-          `libraries only ${Math.round(libs)} ms (ratio ${ratio(libs, base)} to empty), ratio ${ratio(ms, libs)}`,
+        `start-up ${name}: paired ratio to the empty page ${pairedFigure(first, empty)}, ${within(first, empty, PAGE_BAR)}; ` +
+          `medians ${Math.round(ms)} ms to first screen at ${SLOWDOWN}x CPU slow-down, empty script ${Math.round(base)} ms; ` +
+          `libraries only ${Math.round(libs)} ms (paired ratio ${pairedFigure(floor, empty)} to empty), ` +
+          `first screen to libraries only ${pairedFigure(first, floor)}`,
       );
       if (options.profile) {
         const file = join(profiles, `${bundle.name}.cpuprofile`);
@@ -272,7 +306,7 @@ export async function startupFigures(options: { profile?: boolean } = {}): Promi
         }
       }
     }
-    lines.push(...(await hostFigures(browser, served.hostUrl)));
+    if (taken("host")) lines.push(...(await hostFigures(browser, served.hostUrl)));
   } finally {
     await browser.close();
     await served.close();
@@ -363,13 +397,14 @@ async function hostFigures(browser: Browser, hostUrl: string): Promise<string[]>
     }
     const [ms, base] = [median(app), median(empty)];
     lines.push(
-      `start-up host ${layout.toLowerCase()}: ${Math.round(ms)} ms to the sign-in screen at ${SLOWDOWN}x CPU slow-down; ` +
-        `every web view with an empty script ${Math.round(base)} ms, ratio ${ratio(ms, base)} (run by run ${pairedSpread(app, empty)})`,
+      `start-up host ${layout.toLowerCase()}: paired ratio to empty web views ${pairedFigure(app, empty)}, ${within(app, empty, HOST_BAR)}; ` +
+        `medians ${Math.round(ms)} ms to the sign-in screen at ${SLOWDOWN}x CPU slow-down, ` +
+        `every web view with an empty script ${Math.round(base)} ms (ratio of the medians ${ratio(ms, base)})`,
     );
   }
   return lines;
 }
 
-export async function printStartupFigures(options: { profile?: boolean } = {}): Promise<void> {
+export async function printStartupFigures(options: StartupOptions = {}): Promise<void> {
   for (const line of await startupFigures(options)) console.log(line);
 }

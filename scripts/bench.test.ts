@@ -76,11 +76,24 @@ describe("a start-up profile's top self times", () => {
   });
 });
 
-describe("the spread of the start-up ratios", () => {
-  it("gives the middle half of the run-by-run ratios, runs paired in order", async () => {
-    const { pairedSpread, quantile } = await import("./bench-startup.ts");
+describe("the start-up ratios", () => {
+  it("gives the median and the middle half of the run-by-run ratios, runs paired in order", async () => {
+    const { pairedFigure, pairedRatios, quantile } = await import("./bench-startup.ts");
     expect([0.25, 0.5, 0.75, 1].map((q) => quantile([5, 1, 4, 2, 3], q))).toEqual([2, 3, 4, 5]);
-    // Ratios 3, 1, 2, 4: paired by index, not by size.
-    expect(pairedSpread([300, 100, 400, 400], [100, 100, 200, 100])).toBe("2.00–4.00");
+    // Ratios 3, 1, 2, 4, 5: paired by index, not by size; the ratio of the medians would be 4.
+    const app = [300, 100, 400, 400, 500];
+    const empty = [100, 100, 200, 100, 100];
+    expect(pairedRatios(app, empty)).toEqual({ median: 3, low: 2, high: 4 });
+    expect(pairedFigure(app, empty)).toBe("3.00 (middle half 2.00–4.00)");
+  });
+});
+
+describe("the bench's list flags", () => {
+  it("reads a comma list after the flag's name, and nothing when it is absent", async () => {
+    const { listFlag } = await import("./bench.ts");
+    const argv = ["node", "bench.ts", "--profile", "--only=phone,host", "--figures="];
+    expect(listFlag(argv, "only")).toEqual(["phone", "host"]);
+    expect(listFlag(argv, "figures")).toEqual([]);
+    expect(listFlag(argv, "onl")).toBeUndefined();
   });
 });

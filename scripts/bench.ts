@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Metafile } from "esbuild";
 import { memoryFigures, memoryLines } from "./bench-memory.ts";
+import { printRedrawFigures } from "./bench-redraw.ts";
 import { printResultsFigures } from "./bench-results.ts";
 import { printStartupFigures } from "./bench-startup.ts";
 import { build, META_DIR, WWW } from "./build.ts";
@@ -95,12 +96,30 @@ const gz = (text: string) => gzipSync(text, { level: 9 }).length;
 
 const KB = (bytes: number) => (bytes / 1000).toFixed(1);
 
+/** The value of `--name=a,b` on the command line, split; undefined when absent. */
+export function listFlag(argv: readonly string[], name: string): string[] | undefined {
+  const flag = argv.find((arg) => arg.startsWith(`--${name}=`));
+  return flag
+    ? flag
+        .slice(name.length + 3)
+        .split(",")
+        .filter(Boolean)
+    : undefined;
+}
+
+const FIGURES = ["size", "startup", "redraw", "results", "memory"] as const;
+
 async function main(): Promise<void> {
   const profile = process.argv.includes("--profile");
+  // `--figures=startup,results` runs only those groups; `--only=phone,host` only those pages' start-up.
+  const figures = listFlag(process.argv, "figures") ?? FIGURES;
+  const unknown = figures.filter((name) => !(FIGURES as readonly string[]).includes(name));
+  if (unknown.length) throw new Error(`Unknown figures ${unknown.join(", ")}; known: ${FIGURES.join(", ")}`);
+  const only = listFlag(process.argv, "only");
   // Always from the sources as they stand.
   await build();
 
-  for (const bundle of BUNDLES) {
+  for (const bundle of figures.includes("size") ? BUNDLES : []) {
     const meta = JSON.parse(readFileSync(join(META_DIR, `${bundle.name}.json`), "utf8")) as Metafile;
     const scriptPath = join(WWW, bundle.name, APP_SCRIPT);
     const script = readFileSync(scriptPath, "utf8");
@@ -134,9 +153,10 @@ async function main(): Promise<void> {
       );
     }
   }
-  await printStartupFigures({ profile });
-  await printResultsFigures();
-  for (const line of memoryLines(await memoryFigures())) console.log(line);
+  if (figures.includes("startup")) await printStartupFigures({ profile, only });
+  if (figures.includes("redraw")) await printRedrawFigures();
+  if (figures.includes("results")) await printResultsFigures();
+  if (figures.includes("memory")) for (const line of memoryLines(await memoryFigures())) console.log(line);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
