@@ -15,7 +15,7 @@ const PAGES = 50;
 
 const MEMBER = { CAE: "100000001", Role: "Member", PrimaryAccount: true, PINStatus: 1, isLoggedIn: true };
 
-function fragment(lastName: string): string {
+export function fragment(lastName: string): string {
   const query = `?workTitle=&workTitleConstraint=BEGINS&writerLastName=${lastName}&writerLastNameConstraint=BEGINS`;
   return `!/quickSearchResults/writer/${encodeURIComponent(query)}/search`;
 }
@@ -34,7 +34,7 @@ async function phoneFrame(page: Page): Promise<Frame> {
 }
 
 /** A host page with a signed-in member: the session cookie by request, the details by broadcast. */
-async function signedIn(page: Page, hostUrl: string, serviceOrigin: string): Promise<Frame> {
+export async function signedIn(page: Page, hostUrl: string, serviceOrigin: string): Promise<Frame> {
   await page.goto(`${hostUrl}?platform=IOS&layout=PHONE`);
   await page.waitForFunction(() => {
     const host = (window as unknown as { qorHost?: { find(m: object): unknown[] } }).qorHost;
@@ -82,7 +82,7 @@ async function signedIn(page: Page, hostUrl: string, serviceOrigin: string): Pro
   return frame;
 }
 
-async function show(frame: Frame, target: string, rows: number, total: number): Promise<void> {
+export async function show(frame: Frame, target: string, rows: number, total: number): Promise<void> {
   await frame.evaluate((f) => {
     const plugins = window.nativePlugins as unknown as Record<
       string,

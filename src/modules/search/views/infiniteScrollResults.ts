@@ -3,6 +3,11 @@
 // are never drawn again while the list is shown, so open rows stay open and the offset stays put.
 // Every render of the frame draws every held row anew (a screen shown again, or a first answer that
 // came before the screen's own render) and puts the list back at its kept offset.
+//
+// The stylesheet leaves rows out of view unlaid and unpainted, each standing in with a size: the one
+// it was last drawn with, else a typical row's. So that a kept offset lands on the same row, the
+// list keeps with it the height each row was drawn with, and a redraw gives every row that height to
+// stand in with.
 import type { ViewOptions } from "base/view";
 import { fetch } from "core/template";
 import type { ResultRow, Results } from "modules/search/data/models/results";
@@ -18,6 +23,41 @@ export function appendRows(list: Element, templateName: string, rows: ResultRow[
   const fragment = document.createDocumentFragment();
   while (holder.firstChild) fragment.appendChild(holder.firstChild);
   list.appendChild(fragment);
+}
+
+/** The box edges that a row's stand-in size leaves out: its padding and border, top and bottom. */
+function boxEdges(row: Element): number {
+  const style = getComputedStyle(row);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  return (
+    px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth)
+  );
+}
+
+/**
+ * The content height each row of the list is drawn with, in order; none when the list is not laid
+ * out (not in the page, or a row without a box).
+ */
+export function drawnHeights(list: Element | null): number[] {
+  if (!list?.isConnected || list.children.length === 0) return [];
+  const edges = boxEdges(list.children[0]);
+  const heights: number[] = [];
+  for (const row of list.children) {
+    const height = row.getBoundingClientRect().height;
+    if (!(height > 0)) return [];
+    heights.push(height - edges);
+  }
+  return heights;
+}
+
+/** Gives the rows, in order, the kept heights to stand in with while they are out of view. */
+export function standInHeights(rows: HTMLCollection, from: number, heights: readonly number[]): void {
+  for (let index = from; index < rows.length && index < heights.length; index++) {
+    (rows[index] as HTMLElement).style.setProperty(
+      "contain-intrinsic-block-size",
+      `auto ${heights[index]}px`,
+    );
+  }
 }
 
 export class InfiniteScrollResultsView extends ResultsListView {
@@ -52,7 +92,7 @@ export class InfiniteScrollResultsView extends ResultsListView {
 
   /** A kept position is used once, unless the screen is about to read its pending page. */
   protected offsetUsed(): void {
-    if (this.model!.get("willLoad") !== true) this.model!.scrollTop = 0;
+    if (this.model!.get("willLoad") !== true) this.clearScrollPosition();
   }
 
   afterRender(): void {
@@ -76,6 +116,7 @@ export class InfiniteScrollResultsView extends ResultsListView {
     this.resultsRendered = rows.length;
     const before = list.children.length;
     appendRows(list, this.rowTemplate(), fresh, model.get("accordion"));
+    if (!later && this.keptOffset() !== 0) standInHeights(list.children, before, model.rowHeights);
     // "Load more" went away as its page came: the focus it held goes on to the first new row rather
     // than back to the top of the page, so that the keyboard carries on where the list grew.
     if (later && (document.activeElement === null || document.activeElement === document.body)) {
@@ -91,9 +132,11 @@ export class InfiniteScrollResultsView extends ResultsListView {
 
   clearScrollPosition(): void {
     this.model!.scrollTop = 0;
+    this.model!.rowHeights = [];
   }
 
   cacheScrollPosition(): void {
     this.model!.scrollTop = this.offsetOf();
+    this.model!.rowHeights = drawnHeights(this.el.querySelector(".list"));
   }
 }

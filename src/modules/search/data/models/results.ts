@@ -93,6 +93,8 @@ export class Results extends Model<ResultsAttributes> {
   declare requestStart: number;
   /** The growing list's kept scroll position. */
   declare scrollTop: number;
+  /** The height each row of the growing list was drawn with when its position was kept (empty when none is kept). */
+  declare rowHeights: number[];
   /** The pending `setPage` steps, so that a reset drops those of the old search. */
   declare private pendingPages: Array<ReturnType<typeof setTimeout>>;
 
@@ -103,6 +105,7 @@ export class Results extends Model<ResultsAttributes> {
   preinitialize(): void {
     this.requestStart = 0;
     this.scrollTop = 0;
+    this.rowHeights = [];
     this.pendingPages = [];
   }
 
