@@ -186,6 +186,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     );
   };
   for (const signal of ["SIGTERM", "SIGINT", "SIGHUP"] as const) process.on(signal, stop);
+  // npm passes on only SIGTERM and SIGINT: any other signal that ends it (SIGHUP among them) leaves
+  // this process to another parent, which is the sign to stop as well.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 200).unref();
   console.log(`Qorvane members' app (host stand-in): ${served.hostUrl}`);
   console.log(`Service stand-in: ${served.services.origin}`);
   console.log(`Screen transitions: ${hostTransitionMs} ms (QOR_HOST_TRANSITION_MS)`);

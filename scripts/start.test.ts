@@ -1,6 +1,7 @@
-// `npm start` stops both of its servers on SIGTERM and on SIGINT, whether the signal goes to the
-// process it started or to that process's whole group (as Ctrl-C in a terminal does).
-import { mkdtempSync, rmSync } from "node:fs";
+// `npm start` stops both of its servers on SIGTERM, SIGINT and SIGHUP, whether the signal goes to the
+// process it started (npm), to the server that runs under it, or to the whole group (as Ctrl-C in a
+// terminal does).
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -32,12 +33,31 @@ function groupAlive(pgid: number): boolean {
   }
 }
 
+/** The processes whose parent is `pid`. */
+function childrenOf(pid: number): number[] {
+  const children: number[] = [];
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // "pid (command) state ppid ...": the command may hold blanks, so read after its last ")".
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      if (Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === pid) children.push(Number(name));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return children;
+}
+
 describe.concurrent("npm start", () => {
   it.each([
     ["SIGTERM", "the process"],
     ["SIGINT", "the process"],
+    ["SIGHUP", "the process"],
     ["SIGTERM", "its group"],
     ["SIGINT", "its group"],
+    ["SIGHUP", "its group"],
+    ["SIGHUP", "the server"],
   ] as const)("stops both servers on %s to %s", { timeout: 90_000 }, async (signal, target) => {
     const name = `${signal}-${target.replace(/\W/g, "")}`;
     const served = await spawnServer(
@@ -55,7 +75,11 @@ describe.concurrent("npm start", () => {
     try {
       expect(await refused(served.hostOrigin)).toBe(false);
       expect(await refused(served.serviceOrigin)).toBe(false);
-      process.kill(target === "its group" ? -pid : pid, signal);
+      if (target === "the server") {
+        const [server] = childrenOf(pid);
+        expect(server).toBeDefined();
+        process.kill(server, signal);
+      } else process.kill(target === "its group" ? -pid : pid, signal);
       await served.exited;
       // The process npm started ends with it: nothing of the group is left holding a port.
       for (let i = 0; i < 50 && groupAlive(pid); i++) await new Promise((ok) => setTimeout(ok, 100));
