@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type ServiceHandle, startServices } from "../services/index.ts";
+import { StoreError } from "../services/store.ts";
 import { environmentScript, HOST_BUILD, OUT, WWW } from "./build.ts";
 
 const TYPES: Record<string, string> = {
@@ -129,14 +130,20 @@ export async function serve(options: ServeOptions = {}): Promise<Served> {
   });
   await new Promise<void>((ok) => web.listen(options.port ?? 0, hostname, ok));
   const origin = `http://${hostname}:${(web.address() as AddressInfo).port}`;
-  const services = await startServices({
-    hostname,
-    port: options.servicePort ?? 0,
-    allowedOrigin: origin,
-    testControl: options.testControl ?? false,
-    sessionIdleMs: options.sessionIdleMs,
-    stateDir: options.stateDir,
-  });
+  let services: ServiceHandle;
+  try {
+    services = await startServices({
+      hostname,
+      port: options.servicePort ?? 0,
+      allowedOrigin: origin,
+      testControl: options.testControl ?? false,
+      sessionIdleMs: options.sessionIdleMs,
+      stateDir: options.stateDir,
+    });
+  } catch (e) {
+    await new Promise<void>((ok) => web.close(() => ok()));
+    throw e;
+  }
   serviceOrigin = services.origin;
   return {
     origin,
@@ -170,6 +177,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     testControl: process.env.QOR_TEST_CONTROL === "1",
     stateDir: defaultStateDir(),
     hostTransitionMs,
+  }).catch((e) => {
+    // A state folder that cannot be used is told in its one line; anything else as it comes.
+    if (!(e instanceof StoreError)) throw e;
+    console.error(e.message);
+    process.exit(1);
   });
   // Ctrl-C, or a signal to this process or to its group: both servers stop, then the process ends.
   let stopping = false;

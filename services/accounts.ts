@@ -1,5 +1,6 @@
 // The demo accounts of the authentication service, and the rules it signs them in by.
-import { type HashSettings, StoredSecret } from "./secrets.ts";
+import { createHash } from "node:crypto";
+import { type HashSettings, newToken, StoredSecret } from "./secrets.ts";
 import type { SavedAccount } from "./store.ts";
 import type { Json } from "./types.ts";
 
@@ -58,6 +59,8 @@ export const DEMO_ACCOUNTS: readonly AccountSeed[] = [
 
 /** Wrong passwords in a row after which an account locks. */
 export const MAX_WRONG_PASSWORDS = 5;
+/** How long an account stays locked after too many wrong passwords, in ms. */
+export const PASSWORD_LOCK_MS = 15 * 60_000;
 /** Wrong PINs in a row after which the service ends the session. */
 export const MAX_WRONG_PINS = 3;
 /** Wrong hint answers in a row after which an account's hint answers are refused for a while. */
@@ -79,12 +82,21 @@ export interface Account {
   pinHash: string | null;
   pinStatus: number;
   wrongPasswords: number;
-  locked: boolean;
+  /** Until when (ms since the epoch) passwords are refused without being compared; 0 when they are not. */
+  lockedUntil: number;
   pinEnabled: boolean;
   wrongHints: number;
   /** Until when (ms since the epoch) hint answers are refused without being compared; 0 when they are not. */
   hintLockedUntil: number;
+  /**
+   * Set for the stand-in of an address (or ID number) that has no account: it is counted and locked
+   * like an account, and its secrets fit nothing, so no answer tells it from one.
+   */
+  unknown?: true;
 }
+
+/** How many addresses without an account are counted at most; the oldest is forgotten first. */
+const MAX_UNKNOWN = 10_000;
 
 export function normaliseEmail(value: string): string {
   return value.trim().toLowerCase();
@@ -113,16 +125,20 @@ export class AccountBook {
     { password: StoredSecret; hint: StoredSecret; pin?: StoredSecret }
   >();
   private accounts: Account[] = [];
+  private readonly unknown = new Map<string, Account>();
 
   constructor(
     private readonly demoPassword: string,
     private readonly hash: HashSettings,
+    /** Told when the count of an address without an account is dropped to make room. */
+    private readonly forgotten: (id: string) => void = () => {},
     private readonly seeds: readonly AccountSeed[] = DEMO_ACCOUNTS,
   ) {
     this.reset();
   }
 
   reset(): void {
+    this.unknown.clear();
     this.accounts = this.seeds.map((seed) => {
       let secrets = this.initial.get(seed);
       if (!secrets) {
@@ -142,7 +158,7 @@ export class AccountBook {
         pinHash: null,
         pinStatus: seed.pinStatus,
         wrongPasswords: 0,
-        locked: false,
+        lockedUntil: 0,
         pinEnabled: seed.pinSignIn !== "NO_PIN",
         wrongHints: 0,
         hintLockedUntil: 0,
@@ -152,15 +168,15 @@ export class AccountBook {
 
   /** Lays what was saved over the starting state; accounts the demo data no longer has are left out. */
   restore(saved: Record<string, SavedAccount>): void {
+    for (const s of Object.values(saved)) {
+      if (s.id.startsWith(UNKNOWN_PREFIX)) Object.assign(this.unknownAccount(s.id), counts(s));
+    }
     for (const account of this.accounts) {
       const s = saved[account.id];
       if (!s) continue;
       account.pinStatus = s.pinStatus;
       account.pinEnabled = s.pinEnabled;
-      account.wrongPasswords = s.wrongPasswords;
-      account.locked = s.locked;
-      account.wrongHints = s.wrongHints;
-      account.hintLockedUntil = s.hintLockedUntil;
+      Object.assign(account, counts(s));
       if (s.pinHash) {
         account.pinHash = s.pinHash;
         account.pin = StoredSecret.fromHash(s.pinHash, this.hash);
@@ -171,6 +187,43 @@ export class AccountBook {
   byEmail(email: string): Account[] {
     const wanted = normaliseEmail(email);
     return this.accounts.filter((a) => a.seed.email === wanted);
+  }
+
+  /**
+   * The stand-in account of an address, or of an address and ID number, that no account has. It is
+   * kept under a digest, so the journal holds no address anyone typed.
+   */
+  unknownFor(email: string, cae: string | undefined): Account {
+    const key = `${normaliseEmail(email)}\n${cae?.trim().toUpperCase() ?? ""}`;
+    return this.unknownAccount(UNKNOWN_PREFIX + createHash("sha256").update(key).digest("base64url"));
+  }
+
+  private unknownAccount(id: string): Account {
+    const known = this.unknown.get(id);
+    if (known) return known;
+    while (this.unknown.size >= MAX_UNKNOWN) {
+      const oldest = this.unknown.keys().next().value as string;
+      this.unknown.delete(oldest);
+      this.forgotten(oldest);
+    }
+    // Secrets of its own, hashed on first use as a demo account's are, so its first answer takes as
+    // long as theirs; nothing typed can fit them.
+    const account: Account = {
+      id,
+      seed: { email: "", cae: "", name: "", pinStatus: 0, hint: { id: 0, answer: "" } },
+      password: new StoredSecret(newToken(), this.hash),
+      hintAnswer: new StoredSecret(newToken(), this.hash),
+      pinHash: null,
+      pinStatus: 0,
+      wrongPasswords: 0,
+      lockedUntil: 0,
+      pinEnabled: false,
+      wrongHints: 0,
+      hintLockedUntil: 0,
+      unknown: true,
+    };
+    this.unknown.set(id, account);
+    return account;
   }
 
   byId(id: string): Account | undefined {
@@ -190,10 +243,20 @@ export function savedAccount(account: Account): SavedAccount {
     pinHash: account.pinHash,
     pinEnabled: account.pinEnabled,
     wrongPasswords: account.wrongPasswords,
-    locked: account.locked,
+    lockedUntil: account.lockedUntil,
     wrongHints: account.wrongHints,
     hintLockedUntil: account.hintLockedUntil,
   };
+}
+
+const UNKNOWN_PREFIX = "~";
+
+/** The attempt counts and locks of a saved account. */
+function counts(
+  s: SavedAccount,
+): Pick<Account, "wrongPasswords" | "lockedUntil" | "wrongHints" | "hintLockedUntil"> {
+  const { wrongPasswords, lockedUntil, wrongHints, hintLockedUntil } = s;
+  return { wrongPasswords, lockedUntil, wrongHints, hintLockedUntil };
 }
 
 /** Whether two ID numbers name the same account: letters without regard to case. */

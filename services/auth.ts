@@ -9,6 +9,7 @@ import {
   MAX_WRONG_PASSWORDS,
   MAX_WRONG_PINS,
   normaliseHintAnswer,
+  PASSWORD_LOCK_MS,
   personDetails,
   sameCae,
 } from "./accounts.ts";
@@ -57,13 +58,26 @@ function startSession(
 
 function lockAfterWrongPassword(state: ServiceState, account: Account): boolean {
   account.wrongPasswords += 1;
-  if (account.wrongPasswords >= MAX_WRONG_PASSWORDS) account.locked = true;
+  if (account.wrongPasswords >= MAX_WRONG_PASSWORDS) account.lockedUntil = state.now() + PASSWORD_LOCK_MS;
   state.saveAccount(account);
-  return account.locked;
+  return isLocked401(state, account);
 }
 
-function isLocked401(account: Account): boolean {
-  return account.locked || account.seed.signIn === "ACCOUNT_LOCKED_401";
+/** Whether wrong passwords have locked the account, until its time is up. */
+function isPasswordLocked(state: ServiceState, account: Account): boolean {
+  return state.now() < account.lockedUntil;
+}
+
+function isLocked401(state: ServiceState, account: Account): boolean {
+  return isPasswordLocked(state, account) || account.seed.signIn === "ACCOUNT_LOCKED_401";
+}
+
+/** A lock whose time is up ends, and the count of wrong passwords starts again. */
+function endLockOnTime(state: ServiceState, account: Account): void {
+  if (account.lockedUntil === 0 || isPasswordLocked(state, account)) return;
+  account.lockedUntil = 0;
+  account.wrongPasswords = 0;
+  state.saveAccount(account);
 }
 
 // The attempts on one account (and on one session for a PIN) run one after the other: each reads the
@@ -78,17 +92,15 @@ export async function authenticate(state: ServiceState, req: ServiceRequest): Pr
   const cae = textMember(b, "Cae", { number: true });
   let candidates = state.accounts.byEmail(userName);
   if (cae) candidates = candidates.filter((a) => sameCae(a.id, cae));
-
-  if (candidates.length === 0) {
-    // An unknown address or ID number is answered like a wrong password, and takes as long.
-    await state.compare("decoy", state.decoySecret, password);
-    return json(401, {});
-  }
-  return state.serial(candidates.map(accountKey), () =>
-    candidates.length === 1
+  // An address or ID number without an account is counted and locked as an account is, and its
+  // comparison takes as long, so that no answer tells it from one whose password is wrong.
+  if (candidates.length === 0) candidates = [state.accounts.unknownFor(userName, cae)];
+  return state.serial(candidates.map(accountKey), () => {
+    for (const account of candidates) endLockOnTime(state, account);
+    return candidates.length === 1
       ? signInOne(state, req, candidates[0], password)
-      : signInSeveral(state, candidates, password),
-  );
+      : signInSeveral(state, req, candidates, password);
+  });
 }
 
 async function signInOne(
@@ -98,13 +110,15 @@ async function signInOne(
   password: string,
 ): Promise<Answer> {
   // A locked account is answered without looking at the password, so the lock reveals nothing about it.
-  if (isLocked401(account)) return json(401, { Status: "ACCOUNT_LOCKED" });
+  if (isLocked401(state, account)) return json(401, { Status: "ACCOUNT_LOCKED" });
   if (account.seed.signIn === "ACCOUNT_LOCKED") return json(200, { Status: "ACCOUNT_LOCKED" });
-  if (!(await state.compare("password", account.password, password))) {
+  const kind = account.unknown ? "decoy" : "password";
+  const right = (await state.compare(kind, account.password, password, req.client)) && !account.unknown;
+  if (!right) {
     return lockAfterWrongPassword(state, account) ? json(401, { Status: "ACCOUNT_LOCKED" }) : json(401, {});
   }
   // The lock may have come from elsewhere (a reset, the several-accounts path) while comparing.
-  if (isLocked401(account)) return json(401, { Status: "ACCOUNT_LOCKED" });
+  if (isLocked401(state, account)) return json(401, { Status: "ACCOUNT_LOCKED" });
   if (account.wrongPasswords !== 0) {
     account.wrongPasswords = 0;
     state.saveAccount(account);
@@ -116,19 +130,24 @@ async function signInOne(
 }
 
 /** Several accounts on the address and no ID number: ask for one once the password fits. */
-async function signInSeveral(state: ServiceState, candidates: Account[], password: string): Promise<Answer> {
-  const open = candidates.filter((a) => !isLocked401(a));
+async function signInSeveral(
+  state: ServiceState,
+  req: ServiceRequest,
+  candidates: Account[],
+  password: string,
+): Promise<Answer> {
+  const allLocked = () => candidates.every((a) => isLocked401(state, a));
+  const open = candidates.filter((a) => !isLocked401(state, a));
   if (open.length === 0) return json(401, { Status: "ACCOUNT_LOCKED" });
   let fits = false;
   for (const account of open) {
-    if (await state.compare("password", account.password, password)) fits = true;
+    if (await state.compare("password", account.password, password, req.client)) fits = true;
   }
-  if (fits) {
-    if (candidates.every(isLocked401)) return json(401, { Status: "ACCOUNT_LOCKED" });
-    return json(200, { Status: "CAE_REQUIRED" });
-  }
+  if (fits)
+    return allLocked() ? json(401, { Status: "ACCOUNT_LOCKED" }) : json(200, { Status: "CAE_REQUIRED" });
   for (const account of open) lockAfterWrongPassword(state, account);
-  return json(401, {});
+  // The wrong password that locks the last of them is answered as one account's would be.
+  return allLocked() ? json(401, { Status: "ACCOUNT_LOCKED" }) : json(401, {});
 }
 
 export function details(state: ServiceState, req: ServiceRequest): Answer {
@@ -156,13 +175,11 @@ export async function forgottenPassword(state: ServiceState, req: ServiceRequest
   const cae = requiredText(b, "Cae", { number: true });
   const hintId = requiredText(b, "HintId", { number: true });
   const answer = normaliseHintAnswer(requiredText(b, "HintAnswer"));
-  const account = state.accounts.byEmail(userName).find((a) => sameCae(a.id, cae));
+  // An account that does not exist is counted and refused as one whose answer is wrong.
+  const account =
+    state.accounts.byEmail(userName).find((a) => sameCae(a.id, cae)) ??
+    state.accounts.unknownFor(userName, cae);
   const refused = json(400, {});
-  if (!account) {
-    // One comparison, so that an unknown account looks and lasts like a wrong answer.
-    await state.compare("decoy", state.decoySecret, answer);
-    return refused;
-  }
   return state.serial([accountKey(account)], async () => {
     const hintLocked = () => state.now() < account.hintLockedUntil;
     // Too many wrong answers in a row: refused alike, without comparing, until the time is up.
@@ -172,8 +189,9 @@ export async function forgottenPassword(state: ServiceState, req: ServiceRequest
       account.wrongHints = 0;
     }
     const right =
-      (await state.compare("hint", account.hintAnswer, answer)) &&
-      String(account.seed.hint.id) === hintId.trim();
+      (await state.compare(account.unknown ? "decoy" : "hint", account.hintAnswer, answer, req.client)) &&
+      String(account.seed.hint.id) === hintId.trim() &&
+      !account.unknown;
     if (!right) {
       account.wrongHints += 1;
       if (account.wrongHints >= MAX_WRONG_HINTS) account.hintLockedUntil = state.now() + HINT_LOCK_MS;
@@ -195,7 +213,7 @@ export async function setPin(state: ServiceState, req: ServiceRequest): Promise<
   const pin = pinOf(req);
   if (isWeakPin(pin)) return error(400, "This PIN is not allowed");
   const account = state.accounts.byId(session.accountId)!;
-  const hash = await hashSecret(pin, state.settings.hash);
+  const hash = await state.hashes.run(req.client ?? "", () => hashSecret(pin, state.settings.hash));
   account.pin = StoredSecret.fromHash(hash, state.settings.hash);
   account.pinHash = hash;
   account.pinStatus = 2;
@@ -218,7 +236,7 @@ export async function authenticatePin(state: ServiceState, req: ServiceRequest):
       return json(401, {});
     }
     const lockedOut = () => {
-      if (!account.locked && account.seed.pinSignIn !== "ACCOUNT_LOCKED") return undefined;
+      if (!isPasswordLocked(state, account) && account.seed.pinSignIn !== "ACCOUNT_LOCKED") return undefined;
       state.sessions.revoke(session);
       return json(200, { Status: "ACCOUNT_LOCKED" });
     };
@@ -228,7 +246,7 @@ export async function authenticatePin(state: ServiceState, req: ServiceRequest):
       state.sessions.revoke(session);
       return json(200, { Status: "NO_PIN" });
     }
-    if (!(await state.compare("pin", account.pin, pin))) {
+    if (!(await state.compare("pin", account.pin, pin, req.client))) {
       const wrong = state.sessions.wrongPin(session);
       if (wrong >= MAX_WRONG_PINS) state.sessions.revoke(session);
       return json(401, { attemptsRemaining: Math.max(0, MAX_WRONG_PINS - wrong) });

@@ -19,6 +19,8 @@ export interface ServiceRequest {
   hasCookie: boolean;
   /** The parsed JSON body of a POST (an object), when it had one. */
   body?: { [key: string]: Json };
+  /** The address the request came from: whose turn it is in the hash queue. */
+  client?: string;
 }
 
 export interface Answer {
@@ -33,10 +35,15 @@ export class BadRequest extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers of the answer, e.g. Connection: close after a body too large to read. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
 }
+
+/** The client went away before its request was whole: there is no one to answer. */
+export class ClientGone extends Error {}
 
 export function json(status: number, body: Json, extra: Partial<Answer> = {}): Answer {
   return { status, body, ...extra };
@@ -78,13 +85,19 @@ export function expiredCookie(secure: boolean): string {
   return `${COOKIE_NAME}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0${secure ? "; Secure" : ""}`;
 }
 
-/** Reads a body up to the limit. Throws BadRequest 413 beyond it. */
+/**
+ * Reads a body up to the limit. Beyond it: BadRequest 413, whose answer closes the connection, and
+ * nothing more of the body is read. A client that goes away mid-body: ClientGone.
+ */
 export function readRaw(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  const tooLarge = () => {
+    req.pause();
+    return new BadRequest(413, "Request body too large", { Connection: "close" });
+  };
   return new Promise((ok, fail) => {
     const declared = Number(req.headers["content-length"]);
     if (Number.isFinite(declared) && declared > limit) {
-      fail(new BadRequest(413, "Request body too large"));
-      req.resume();
+      fail(tooLarge());
       return;
     }
     const chunks: Buffer[] = [];
@@ -95,7 +108,7 @@ export function readRaw(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<B
       size += chunk.length;
       if (size > limit) {
         failed = true;
-        fail(new BadRequest(413, "Request body too large"));
+        fail(tooLarge());
         return;
       }
       chunks.push(chunk);
@@ -103,10 +116,10 @@ export function readRaw(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<B
     req.on("end", () => {
       if (!failed) ok(Buffer.concat(chunks));
     });
-    req.on("error", (err) => {
+    req.on("error", () => {
       if (!failed) {
         failed = true;
-        fail(err);
+        fail(new ClientGone("The client went away before its request was whole"));
       }
     });
   });

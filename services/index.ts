@@ -7,7 +7,7 @@ import { catalogue as sharedCatalogue } from "./catalogue.ts";
 import { ControlState, type ServiceControl } from "./control/control.ts";
 import { makeControl } from "./control/test-control.ts";
 import { testRoutes } from "./control/test-routes.ts";
-import { type Answer, BadRequest, corsHeaders, error, send } from "./http.ts";
+import { type Answer, BadRequest, ClientGone, corsHeaders, error, send } from "./http.ts";
 import {
   ANSWERED,
   exchange,
@@ -18,7 +18,7 @@ import {
 } from "./pipeline.ts";
 import { DEFAULT_HASH_COST } from "./secrets.ts";
 import { ServiceState } from "./state.ts";
-import { diskStore, memoryStore } from "./store.ts";
+import { diskStore, memoryStore, type StoreOptions } from "./store.ts";
 
 export type { AnswerPreset, AnswerRule, LogEntry, LogOptions, ServiceControl } from "./control/control.ts";
 export type { SystemMessage } from "./types.ts";
@@ -51,6 +51,8 @@ export interface ServiceOptions {
    * answered. Absent: they live in memory only (the tests). `npm start` sets it (QOR_STATE_DIR).
    */
   stateDir?: string;
+  /** The write the store in `stateDir` appends with, in place of the file system's (tests that fail it). */
+  stateWrite?: StoreOptions["write"];
   /** The clock of sessions and limits, in ms since the epoch (tests move it on). Default Date.now. */
   now?: () => number;
 }
@@ -64,6 +66,49 @@ export interface ServiceHandle {
 }
 
 const STATUS_TEXT: Record<number, string> = { 400: "Bad Request", 405: "Method Not Allowed" };
+
+/**
+ * Answers one connection may have made and not yet handed to the network. A client that pipelines
+ * requests without reading the answers gets no more made for it, and its connection is not read on,
+ * until it reads.
+ */
+export const MAX_ANSWERS_PER_CONNECTION = 4;
+
+interface Connection {
+  open: number;
+  waiting: (() => void)[];
+}
+
+/** Runs each request of a connection once fewer than the bound of its answers are on their way. */
+function pacer(): (req: IncomingMessage, res: ServerResponse, run: () => void) => void {
+  const connections = new WeakMap<Socket, Connection>();
+  return (req, res, run) => {
+    const socket = req.socket;
+    let c = connections.get(socket);
+    if (!c) {
+      const connection: Connection = { open: 0, waiting: [] };
+      connections.set(socket, connection);
+      socket.once("close", () => {
+        connection.waiting = [];
+      });
+      c = connection;
+    }
+    const connection = c;
+    const start = () => {
+      connection.open += 1;
+      res.once("close", () => {
+        connection.open -= 1;
+        const next = connection.waiting.shift();
+        if (next) next();
+        else if (socket.isPaused() && !socket.destroyed) socket.resume();
+      });
+      run();
+    };
+    if (connection.open < MAX_ANSWERS_PER_CONNECTION) return start();
+    socket.pause();
+    connection.waiting.push(start);
+  };
+}
 
 /** Writes a JSON answer straight onto a socket that has no response object, and closes it. */
 function rawAnswer(socket: Socket, answer: Answer, cors: Record<string, string> = {}): void {
@@ -86,7 +131,9 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
     throw new Error(`The test control is served only on a loopback host name, not on ${options.hostname}`);
   }
   const allowedOrigin = options.allowedOrigin.replace(/\/+$/, "");
-  const store = options.stateDir ? await diskStore(options.stateDir) : memoryStore();
+  const store = options.stateDir
+    ? await diskStore(options.stateDir, { write: options.stateWrite })
+    : memoryStore();
   const state = new ServiceState({
     store,
     demoPassword: options.demoPassword ?? (process.env.QOR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
@@ -123,13 +170,21 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
         if (outcome) return x.finish(outcome);
       }
     } catch (e) {
-      if (e instanceof BadRequest) return x.finish(error(e.status, e.message));
+      if (e instanceof BadRequest) return x.finish({ ...error(e.status, e.message), headers: e.headers });
+      if (e instanceof ClientGone) {
+        console.error(`service stand-in: ${x.method} ${x.path}: ${e.message}`);
+        return;
+      }
       console.error("service stand-in: request failed", e);
       return x.finish(error(500, "Internal error"));
     }
   }
 
+  const pace = pacer();
   const server = createServer((req, res) => {
+    pace(req, res, () => handleSafely(req, res));
+  });
+  function handleSafely(req: IncomingMessage, res: ServerResponse): void {
     handle(req, res).catch((e) => {
       console.error("service stand-in: request failed", e);
       try {
@@ -138,7 +193,7 @@ export async function startServices(options: ServiceOptions): Promise<ServiceHan
         res.destroy();
       }
     });
-  });
+  }
   // Requests that never reach the handler: a line the parser refuses, and CONNECT, which Node hands
   // over as a bare socket. Both are answered in JSON and the connection closed.
   server.on("clientError", (err: NodeJS.ErrnoException, socket: Socket) => {

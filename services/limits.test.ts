@@ -1,7 +1,7 @@
 // The attempt limits under bursts of concurrent guesses: however many arrive at once, no more are
 // compared with the stored hash than the limit allows, and the right guess sent last does not get in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { HINT_LOCK_MS } from "./accounts.ts";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HINT_LOCK_MS, PASSWORD_LOCK_MS } from "./accounts.ts";
 import { authenticate, authenticatePin } from "./auth.ts";
 import { catalogue } from "./catalogue.ts";
 import type { ServiceRequest } from "./http.ts";
@@ -55,6 +55,17 @@ describe("concurrent guesses", () => {
     expect(services.control.accounts("member@demo.qor")[0]).toMatchObject({
       locked: true,
       wrongPasswords: 5,
+    });
+  });
+
+  it("compares 5 wrong passwords of an address without an account, and answers as for an account", async () => {
+    const replies = await burst((guess) =>
+      client().signIn("nobody@demo.qor", guess === "right" ? PASSWORD : `wrong-${Math.random()}`),
+    );
+    expect(services.control.comparisons()).toMatchObject({ password: 0, decoy: 5 });
+    expect(statuses(replies)).toEqual({
+      "401 {}": 4,
+      '401 {"Status":"ACCOUNT_LOCKED"}': BURST - 4,
     });
   });
 
@@ -132,6 +143,101 @@ describe("concurrent guesses", () => {
   });
 });
 
+describe("the password lock", () => {
+  it("refuses even the right password for 15 minutes without comparing; then it signs in, and the count starts again", async () => {
+    const c = client();
+    for (let i = 0; i < 5; i++) await c.signIn("member@demo.qor", "wrong");
+    clock = PASSWORD_LOCK_MS - 1000;
+    const locked = await c.signIn("member@demo.qor");
+    expect([locked.status, locked.json, services.control.comparisons().password]).toEqual([
+      401,
+      { Status: "ACCOUNT_LOCKED" },
+      5,
+    ]);
+    clock = PASSWORD_LOCK_MS + 1000;
+    for (let i = 0; i < 4; i++) expect((await c.signIn("member@demo.qor", "wrong")).text).toBe("{}");
+    expect((await c.signIn("member@demo.qor")).json).toEqual({ Status: "SUCCESS" });
+    expect(services.control.accounts("member@demo.qor")[0]).toMatchObject({
+      locked: false,
+      wrongPasswords: 0,
+    });
+  });
+});
+
+describe("an address without an account", () => {
+  /** A stand-in of its own, whose accounts, like a stranger's addresses, were never tried before. */
+  let fresh: ServiceHandle;
+  beforeEach(async () => {
+    fresh = await startTestServices({ now: () => start + clock });
+  });
+  afterEach(() => fresh.close());
+  const attempt = (who: { UserName: string; Cae?: string }) =>
+    new Client(fresh.origin).post(`${AUTH}/authenticate`, { ...who, Password: "wrong" });
+  const hashWork = () => {
+    const { password, decoy, made } = fresh.control.comparisons();
+    return { password, decoy, made };
+  };
+
+  it.each([
+    ["an address", { UserName: "secondary@demo.qor" }, { UserName: "Nobody@Demo.qor " }, 1],
+    [
+      "an ID number",
+      { UserName: "member@demo.qor", Cae: "100000001" },
+      { UserName: "member@demo.qor", Cae: "100000009" },
+      1,
+    ],
+    ["an address of several accounts", { UserName: "multi@demo.qor" }, { UserName: "nobody@demo.qor" }, 3],
+  ])(
+    "answers %s without an account as one with it, try by try, through 10 tries and past the lock's end",
+    async (_case, known, unknown, accounts) => {
+      const tries = async () => {
+        const before = hashWork();
+        const k = await attempt(known);
+        const middle = hashWork();
+        const u = await attempt(unknown);
+        const after = hashWork();
+        // The same answer, and the same hash work (an account of several is compared once for each).
+        expect([u.status, u.text, u.headers.getSetCookie()]).toEqual([
+          k.status,
+          k.text,
+          k.headers.getSetCookie(),
+        ]);
+        expect(middle.password - before.password).toBe(accounts * (after.decoy - middle.decoy));
+        expect(middle.made - before.made).toBe(accounts * (after.made - middle.made));
+        return `${u.status} ${u.text} ${after.decoy - middle.decoy + after.made - middle.made}`;
+      };
+      const answers: string[] = [];
+      for (let i = 0; i < 10; i++) answers.push(await tries());
+      // Hashes per try: the first makes the secret's hash as well.
+      expect(answers).toEqual([
+        "401 {} 2",
+        ...Array(3).fill("401 {} 1"),
+        '401 {"Status":"ACCOUNT_LOCKED"} 1',
+        ...Array(5).fill('401 {"Status":"ACCOUNT_LOCKED"} 0'),
+      ]);
+      clock = PASSWORD_LOCK_MS + 1000;
+      expect(await tries()).toBe("401 {} 1");
+    },
+  );
+
+  it("locks out hint answers for an account that does not exist as for one that does", async () => {
+    const ask = (UserName: string) =>
+      client().post(`${AUTH}/forgottenPassword`, {
+        UserName,
+        Cae: "100000001",
+        HintId: "3",
+        HintAnswer: "Porto",
+      });
+    for (let i = 0; i < 7; i++) {
+      expect([(await ask("member@demo.qor")).text, (await ask("nobody@demo.qor")).text]).toEqual([
+        "{}",
+        "{}",
+      ]);
+    }
+    expect(services.control.comparisons()).toMatchObject({ hint: 5, decoy: 5 });
+  });
+});
+
 describe("a success checks the lock again after its comparison", () => {
   const state = () =>
     new ServiceState({
@@ -166,7 +272,7 @@ describe("a success checks the lock again after its comparison", () => {
       async (s: ServiceState) => {
         const [account] = s.accounts.byEmail("member@demo.qor");
         account.password = lockingSecret(() => {
-          account.locked = true;
+          account.lockedUntil = Number.MAX_SAFE_INTEGER;
         });
         return authenticate(s, request({ UserName: "member@demo.qor", Password: "anything" }));
       },
@@ -178,7 +284,7 @@ describe("a success checks the lock again after its comparison", () => {
         const [account] = s.accounts.byEmail("member@demo.qor");
         const { token } = s.sessions.create(account.id);
         account.pin = lockingSecret(() => {
-          account.locked = true;
+          account.lockedUntil = Number.MAX_SAFE_INTEGER;
         });
         return authenticatePin(s, request({ Pin: "2468" }, token));
       },

@@ -25,6 +25,7 @@ import {
   splitTarget,
 } from "./http.ts";
 import type { ServiceState } from "./state.ts";
+import { StoreUnavailable } from "./store.ts";
 import type { Json } from "./types.ts";
 
 type Handler = (state: ServiceState, req: ServiceRequest) => Answer | Promise<Answer>;
@@ -156,8 +157,14 @@ export function exchange(req: IncomingMessage, res: ServerResponse, context: Pip
       if (context.logRequests) console.log(`${method} ${path}${rawQuery ? `?${rawQuery}` : ""} ${status}`);
     },
     async finish(answer) {
-      // Whatever the answer tells rests on what the stand-in holds: that is on disk first.
-      await context.state.durable();
+      // Whatever the answer tells rests on what the stand-in holds: that is on disk first. When it
+      // cannot be written, the answer is refused; it may be asked again.
+      try {
+        await context.state.durable();
+      } catch (e) {
+        if (!(e instanceof StoreUnavailable)) throw e;
+        answer = error(503, "Service unavailable");
+      }
       send(res, answer, x.cors);
       x.done(answer.status);
     },
@@ -275,6 +282,7 @@ export function pipeline(context: PipelineContext): Step[] {
       token: x.cookie.token,
       hasCookie: x.cookie.present,
       body: x.body,
+      client: x.req.socket.remoteAddress,
     });
   };
 

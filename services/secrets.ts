@@ -60,7 +60,13 @@ export class StoredSecret {
     return secret;
   }
 
-  private stored(): Promise<string> {
+  /** Whether the hash is still to be made (the first comparison makes it, one hash more). */
+  get unhashed(): boolean {
+    return this.hash === undefined;
+  }
+
+  /** Makes the hash, if it is not made yet. */
+  async stored(): Promise<string> {
     if (!this.hash) {
       this.hash = hashSecret(this.source ?? "", this.settings);
       this.source = undefined;

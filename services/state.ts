@@ -3,8 +3,9 @@
 import { type Account, AccountBook, savedAccount } from "./accounts.ts";
 import type { Catalogue } from "./catalogue.ts";
 import { DEFAULT_SYSTEM_MESSAGES } from "./control/control.ts";
+import { HASH_QUEUE_DEFAULTS, HashQueue, type HashQueueSettings } from "./hash-queue.ts";
 import { error, type ServiceRequest } from "./http.ts";
-import { type HashSettings, StoredSecret } from "./secrets.ts";
+import type { HashSettings, StoredSecret } from "./secrets.ts";
 import { type Session, Sessions } from "./sessions.ts";
 import { memoryStore, type Store } from "./store.ts";
 import type { SystemMessage } from "./types.ts";
@@ -19,14 +20,18 @@ export interface StateSettings {
   now?: () => number;
   /** Default: in memory. */
   store?: Store;
+  /** How the hash work is shared out; default HASH_QUEUE_DEFAULTS. */
+  hashQueue?: Partial<Omit<HashQueueSettings, "now">>;
 }
 
-/** The secrets compared so far, by kind (the decoy is compared when no account fits). */
+/** The secrets compared so far, by kind (the decoy: those of addresses without an account). */
 export interface Comparisons {
   password: number;
   pin: number;
   hint: number;
   decoy: number;
+  /** Hashes made of secrets at their first comparison. */
+  made: number;
 }
 
 export class ServiceState {
@@ -35,17 +40,19 @@ export class ServiceState {
   readonly catalogue: Catalogue;
   readonly store: Store;
   readonly now: () => number;
-  /** Compared against when no account fits, so that an unknown address costs as long as a wrong password. */
-  readonly decoySecret: StoredSecret;
+  readonly hashes: HashQueue;
   systemMessages: SystemMessage[] = structuredClone([...DEFAULT_SYSTEM_MESSAGES]);
   signInWithoutCookie = false;
-  comparisons: Comparisons = { password: 0, pin: 0, hint: 0, decoy: 0 };
+  comparisons: Comparisons = { password: 0, pin: 0, hint: 0, decoy: 0, made: 0 };
   private readonly queues = new Map<string, Promise<void>>();
 
   constructor(readonly settings: StateSettings) {
     this.store = settings.store ?? memoryStore();
     this.now = settings.now ?? Date.now;
-    this.accounts = new AccountBook(settings.demoPassword, settings.hash);
+    this.hashes = new HashQueue({ ...HASH_QUEUE_DEFAULTS, ...settings.hashQueue, now: this.now });
+    this.accounts = new AccountBook(settings.demoPassword, settings.hash, (id) =>
+      this.store.forgetAccount(id),
+    );
     this.accounts.restore(this.store.saved.accounts);
     this.sessions = new Sessions({
       idleMs: settings.idleMs,
@@ -55,17 +62,35 @@ export class ServiceState {
     });
     this.sessions.restore(this.store.saved.sessions);
     this.catalogue = settings.catalogue;
-    this.decoySecret = new StoredSecret("no account has this secret", settings.hash);
   }
 
   get cookieMaxAgeSeconds(): number {
     return Math.max(1, Math.floor(this.settings.keepMs / 1000));
   }
 
-  /** Compares a candidate with a stored secret, counted by kind. */
-  compare(kind: keyof Comparisons, secret: StoredSecret, candidate: string): Promise<boolean> {
-    this.comparisons[kind] += 1;
-    return secret.matches(candidate);
+  /**
+   * Compares a candidate with a stored secret, counted by kind, once the client's turn in the hash
+   * queue comes; the outcome counts in the client's standing there.
+   */
+  async compare(
+    kind: keyof Comparisons,
+    secret: StoredSecret,
+    candidate: string,
+    client = "",
+  ): Promise<boolean> {
+    // A secret's first comparison makes its hash first: two turns, so that no turn is longer than one hash.
+    if (secret.unhashed) {
+      await this.hashes.run(client, () => {
+        this.comparisons.made += 1;
+        return secret.stored();
+      });
+    }
+    const right = await this.hashes.run(client, () => {
+      this.comparisons[kind] += 1;
+      return secret.matches(candidate);
+    });
+    this.hashes.result(client, right);
+    return right;
   }
 
   /** Keeps an account's changed counts, lock, PIN or status. */
@@ -105,7 +130,7 @@ export class ServiceState {
     this.sessions.clear();
     this.systemMessages = structuredClone([...DEFAULT_SYSTEM_MESSAGES]);
     this.signInWithoutCookie = false;
-    this.comparisons = { password: 0, pin: 0, hint: 0, decoy: 0 };
+    this.comparisons = { password: 0, pin: 0, hint: 0, decoy: 0, made: 0 };
   }
 
   /** The active session of a request, or the 403 answer that the app turns into its "auth_error". */

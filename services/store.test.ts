@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { chmodSync, write as fsWrite, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { diskStore, loadState, type SavedAccount, type SavedSession } from "./store.ts";
-import { Client, PASSWORD, type Spawned, spawnServer } from "./testing.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { diskStore, loadState, type SavedAccount, type SavedSession, StoreError } from "./store.ts";
+import { Client, PASSWORD, ROOT, type Spawned, spawnServer, startTestServices } from "./testing.ts";
 
 const dirs: string[] = [];
 const folder = () => {
@@ -21,7 +22,7 @@ const account = (id: string, changes: Partial<SavedAccount> = {}): SavedAccount 
   pinHash: null,
   pinEnabled: true,
   wrongPasswords: 0,
-  locked: false,
+  lockedUntil: 0,
   wrongHints: 0,
   hintLockedUntil: 0,
   ...changes,
@@ -66,11 +67,11 @@ describe("the store on disk", () => {
     writeFileSync(
       join(dir, "journal.jsonl"),
       line({ t: "reset" }) +
-        line({ t: "account", account: account("y", { locked: true }) }) +
+        line({ t: "account", account: account("y", { lockedUntil: 1_000 }) }) +
         '{"t":"account","account":{"id":"z","lock',
     );
     const store = await diskStore(dir);
-    expect(store.saved).toEqual({ accounts: { y: account("y", { locked: true }) }, sessions: {} });
+    expect(store.saved).toEqual({ accounts: { y: account("y", { lockedUntil: 1_000 }) }, sessions: {} });
     await store.close();
   });
 
@@ -79,6 +80,225 @@ describe("the store on disk", () => {
     writeFileSync(join(dir, "journal.jsonl"), `not json\n${line({ t: "reset" })}`);
     await expect(diskStore(dir)).rejects.toThrow(/damaged at line 1/);
   });
+
+  const good = line({ t: "account", account: account("100000001") });
+  it.each([
+    [
+      "an account without its counts",
+      `${good}{"t":"account","account":{"id":"100000003"}}\n`,
+      2,
+      "account.pinStatus is missing",
+    ],
+    [
+      "a count that is not a number",
+      line({ t: "account", account: { ...account("x"), wrongPasswords: null } }),
+      1,
+      "account.wrongPasswords must be a whole number, 0 or more",
+    ],
+    [
+      "a lock time that is text",
+      line({ t: "account", account: { ...account("x"), lockedUntil: "soon" } }),
+      1,
+      "account.lockedUntil must be a time in ms, 0 or more",
+    ],
+    ["null", `${good}null\n`, 2, "the record must be an object"],
+    ["an account record without its account", `{"t":"account"}\n${good}`, 1, "account must be an object"],
+    [
+      "a session record whose session is null",
+      `{"t":"session","session":null}\n`,
+      1,
+      "session must be an object",
+    ],
+    [
+      "a session without its expiry flag",
+      line({ t: "session", session: { ...session("a"), expired: "no" } }),
+      1,
+      "session.expired must be true or false",
+    ],
+    [
+      "a record of no known kind",
+      `${good}${good}{"t":"account!"}\n`,
+      3,
+      "t must be account, session, end, forget or reset",
+    ],
+    ["a damaged last line that ends in a line break", `${good}{"t":"acc\n`, 2, "not JSON"],
+  ])(
+    "refuses to start on %s, naming the file, the line and the member",
+    async (_case, journal, lineNumber, what) => {
+      const dir = folder();
+      writeFileSync(join(dir, "journal.jsonl"), journal);
+      const refusal = diskStore(dir);
+      await expect(refusal).rejects.toThrow(StoreError);
+      await expect(refusal).rejects.toThrow(
+        `The service stand-in's ${join(dir, "journal.jsonl")} is damaged at line ${lineNumber}: ${what}`,
+      );
+    },
+  );
+
+  it.each([
+    [
+      "an account of the wrong shape",
+      { accounts: { x: { ...account("x"), pinStatus: 7 } }, sessions: {} },
+      "accounts.x.pinStatus must be 0, 1 or 2",
+    ],
+    [
+      "an account under another id",
+      { accounts: { x: account("y") }, sessions: {} },
+      'accounts.x.id must be "x"',
+    ],
+    ["no sessions", { accounts: {} }, "sessions must be an object"],
+    ["not an object", [], "the snapshot must be an object"],
+  ])("refuses to start on a snapshot with %s", async (_case, snapshot, what) => {
+    const dir = folder();
+    writeFileSync(join(dir, "state.json"), JSON.stringify(snapshot));
+    await expect(diskStore(dir)).rejects.toThrow(
+      `The service stand-in's ${join(dir, "state.json")} is damaged at line 1: ${what}`,
+    );
+  });
+
+  it("leaves out a whole record without its line break, and reads an account saved before locks ended", async () => {
+    const dir = folder();
+    const { lockedUntil: _, ...before } = account("x", { wrongPasswords: 5 });
+    writeFileSync(
+      join(dir, "journal.jsonl"),
+      line({ t: "account", account: { ...before, locked: true } }) + JSON.stringify({ t: "reset" }),
+    );
+    const store = await diskStore(dir);
+    expect(store.saved.accounts).toEqual({ x: account("x", { wrongPasswords: 5, lockedUntil: 0 }) });
+    await store.close();
+  });
+});
+
+/** A write that fails on demand, as a full disk does; `partly`: it takes half the bytes first. */
+function failingWrite() {
+  const control = { failing: false, partly: false };
+  const write = (fd: number, data: Buffer) =>
+    new Promise<number>((ok, fail) => {
+      if (control.failing && !control.partly) {
+        fail(Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" }));
+        return;
+      }
+      const length = control.partly ? Math.floor(data.length / 2) : data.length;
+      control.partly = false;
+      fsWrite(fd, data, 0, length, null, (e, n) => (e ? fail(e) : ok(n)));
+    });
+  return { control, write };
+}
+
+describe("a disk that fills up", () => {
+  const printed: string[] = [];
+  beforeEach(() => {
+    printed.length = 0;
+    vi.spyOn(console, "error").mockImplementation((...args) => void printed.push(args.map(String).join(" ")));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("refuses the answers that wait for a failed write with 503, and goes on once space is back", async () => {
+    const dir = folder();
+    const { control, write } = failingWrite();
+    const services = await startTestServices({ stateDir: dir, stateWrite: write });
+    const c = new Client(services.origin);
+    try {
+      expect((await c.signIn("member@demo.qor", "wrong")).status).toBe(401);
+
+      control.failing = true;
+      control.partly = true;
+      const refused = await c.signIn("member@demo.qor", "wrong");
+      expect([refused.status, refused.json]).toEqual([503, { error: "Service unavailable" }]);
+      // What waits for the lines not yet written is refused as well, a read included.
+      expect((await c.get("/TOV-API/activesystemmessages")).status).toBe(503);
+
+      control.failing = false;
+      expect((await c.signIn("member@demo.qor", "wrong")).status).toBe(401);
+      const signedIn = await c.signIn("member@demo.qor");
+      expect(signedIn.json).toEqual({ Status: "SUCCESS" });
+      // The refused attempt had been counted in memory; it is kept, and the journal reads whole.
+      const journal = readFileSync(join(dir, "journal.jsonl"), "utf8").trimEnd().split("\n");
+      expect(journal.map((l) => JSON.parse(l).account?.wrongPasswords)).toEqual([1, 2, 3, 0, undefined]);
+      expect(loadState(dir).accounts["100000001"].wrongPasswords).toBe(0);
+      expect(printed).toEqual([
+        `service stand-in: cannot write ${join(dir, "journal.jsonl")}: the disk is full (ENOSPC)`,
+        `service stand-in: writing ${join(dir, "journal.jsonl")} again`,
+      ]);
+    } finally {
+      await services.close();
+    }
+  });
+
+  it("closes without failing while the disk is still full, keeping what was answered", async () => {
+    const dir = folder();
+    const { control, write } = failingWrite();
+    const services = await startTestServices({ stateDir: dir, stateWrite: write });
+    const c = new Client(services.origin);
+    expect((await c.signIn("secondary@demo.qor", "wrong")).status).toBe(401);
+    control.failing = true;
+    expect((await c.signIn("secondary@demo.qor", "wrong")).status).toBe(503);
+    // What stops the servers on SIGTERM: it must not fail, or the process would end with 1.
+    await expect(services.close()).resolves.toBeUndefined();
+    expect(loadState(dir).accounts["100000003"].wrongPasswords).toBe(1);
+    expect(printed.at(-1)).toBe(
+      `service stand-in: 1 unanswered changes were not written to ${join(dir, "journal.jsonl")}`,
+    );
+  });
+
+  it("ends a start on a full disk with one line naming the folder and the cause", async () => {
+    const dir = folder();
+    const { control, write } = failingWrite();
+    control.failing = true;
+    await expect(diskStore(dir, { write })).rejects.toThrow(
+      new StoreError(`The service stand-in cannot keep its state in ${dir}: the disk is full (ENOSPC)`),
+    );
+  });
+});
+
+describe("starting on a folder it cannot use", () => {
+  /** Runs the server script to its end; answers its exit code and what it printed. */
+  function run(stateDir: string): Promise<{ code: number | null; output: string }> {
+    const child = spawn(process.execPath, ["--import", "tsx", "scripts/serve.ts"], {
+      cwd: ROOT,
+      env: { ...process.env, QOR_PORT: "0", QOR_SERVICE_PORT: "0", QOR_STATE_DIR: stateDir },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (d) => {
+      output += d;
+    });
+    child.stderr.on("data", (d) => {
+      output += d;
+    });
+    return new Promise((ok) => child.once("close", (code) => ok({ code, output })));
+  }
+
+  it("ends with one line naming the folder and the cause, no stack", { timeout: 30_000 }, async () => {
+    const dir = folder();
+    writeFileSync(join(dir, "a-file"), "");
+    const stateDir = join(dir, "a-file", "state");
+    expect(await run(stateDir)).toEqual({
+      code: 1,
+      output: `The service stand-in cannot keep its state in ${stateDir}: a file stands where a folder should be (ENOTDIR)\n`,
+    });
+  });
+
+  // Permissions do not hold for root, so a read-only folder is shown only to another user.
+  it.skipIf(process.getuid?.() === 0)(
+    "ends with one line on a read-only folder",
+    { timeout: 30_000 },
+    async () => {
+      const dir = folder();
+      chmodSync(dir, 0o555);
+      try {
+        const { code, output } = await run(dir);
+        expect([code, output]).toEqual([
+          1,
+          expect.stringMatching(
+            /^The service stand-in cannot keep its state in .*: permission denied \(EACCES\)\n$/,
+          ),
+        ]);
+      } finally {
+        chmodSync(dir, 0o755);
+      }
+    },
+  );
 });
 
 describe("a stand-in killed and started again", () => {
@@ -90,7 +310,7 @@ describe("a stand-in killed and started again", () => {
     }
   });
 
-  it("finds the lock, the set PIN, the live session and its wrong PIN as they were answered", {
+  it("finds the locks, the set PIN, the live session and its wrong PIN as they were answered", {
     timeout: 60_000,
   }, async () => {
     const dir = folder();
@@ -104,6 +324,7 @@ describe("a stand-in killed and started again", () => {
 
     const locker = client(server);
     for (let i = 0; i < 5; i++) await locker.signIn("secondary@demo.qor", "wrong");
+    for (let i = 0; i < 5; i++) await locker.signIn("nobody@example.invalid", "wrong");
     const pinSetter = await client(server).signedIn("newmember@demo.qor");
     expect((await pinSetter.post("/Authentication-API/setPin", { Pin: "1357" })).status).toBe(200);
     const member = await client(server).signedIn("member@demo.qor");
@@ -117,6 +338,10 @@ describe("a stand-in killed and started again", () => {
 
     const locked = await client(server).signIn("secondary@demo.qor", PASSWORD);
     expect([locked.status, locked.json]).toEqual([401, { Status: "ACCOUNT_LOCKED" }]);
+    // An address without an account stays locked alike, and the journal holds no address typed.
+    const unknown = await client(server).signIn("nobody@example.invalid", PASSWORD);
+    expect([unknown.status, unknown.json]).toEqual([401, { Status: "ACCOUNT_LOCKED" }]);
+    expect(readFileSync(join(dir, "state.json"), "utf8")).not.toContain("nobody");
     const live = client(server);
     live.token = member.token;
     const details = await live.get("/Authentication-API/personDetails");

@@ -78,8 +78,10 @@ export interface ComparisonCounts {
   password: number;
   pin: number;
   hint: number;
-  /** Compared when no account fits, so that this takes as long as a wrong answer. */
+  /** Compared when no account fits: the secrets of the stand-in of an address without one. */
   decoy: number;
+  /** Hashes made of secrets at their first comparison (one hash more than a comparison). */
+  made: number;
 }
 
 /** The control in-process; the same operations are served over HTTP under /__test/ when enabled. */
