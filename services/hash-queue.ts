@@ -18,8 +18,8 @@ export interface HashQueueSettings {
 }
 
 export const HASH_QUEUE_DEFAULTS: Omit<HashQueueSettings, "now"> = {
-  // One at a time: whoever is next in line waits for one hash at most, and runs alone.
-  concurrency: 1,
+  // Whoever is next in line waits for one hash at most.
+  concurrency: 2,
   perClient: 16,
   total: 1024,
   memoryMs: 15 * 60_000,

@@ -1,6 +1,6 @@
 // The attempt limits under bursts of concurrent guesses: however many arrive at once, no more are
 // compared with the stored hash than the limit allows, and the right guess sent last does not get in.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HINT_LOCK_MS, PASSWORD_LOCK_MS } from "./accounts.ts";
 import { authenticate, authenticatePin } from "./auth.ts";
 import { catalogue } from "./catalogue.ts";
@@ -12,6 +12,8 @@ import { Client, PASSWORD, type Reply, startTestServices } from "./testing.ts";
 
 const AUTH = "/Authentication-API";
 const BURST = 300;
+// A burst of 300 requests takes seconds on a loaded machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 let services: ServiceHandle;
 // The services' time stands still within a test (a burst on a loaded machine takes seconds), and

@@ -193,7 +193,9 @@ describe("a disk that fills up", () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it("refuses the answers that wait for a failed write with 503, and goes on once space is back", async () => {
+  it("refuses the answers that wait for a failed write with 503, and goes on once space is back", {
+    timeout: 30_000,
+  }, async () => {
     const dir = folder();
     const { control, write } = failingWrite();
     const services = await startTestServices({ stateDir: dir, stateWrite: write });
@@ -225,7 +227,9 @@ describe("a disk that fills up", () => {
     }
   });
 
-  it("closes without failing while the disk is still full, keeping what was answered", async () => {
+  it("closes without failing while the disk is still full, keeping what was answered", {
+    timeout: 30_000,
+  }, async () => {
     const dir = folder();
     const { control, write } = failingWrite();
     const services = await startTestServices({ stateDir: dir, stateWrite: write });

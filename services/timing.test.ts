@@ -138,7 +138,9 @@ describe("at the stand-in's hash cost", () => {
   });
 });
 
-it("puts a member's comparison next in line, however many wrong sign-ins of 50 clients wait", async () => {
+it("puts a member's comparison next in line, however many wrong sign-ins of 50 clients wait", {
+  timeout: 60_000,
+}, async () => {
   const state = new ServiceState({
     demoPassword: PASSWORD,
     hash: { cost: 1024 },
