@@ -3,12 +3,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HINT_LOCK_MS, PASSWORD_LOCK_MS } from "./accounts.ts";
 import { authenticate, authenticatePin } from "./auth.ts";
-import { catalogue } from "./catalogue.ts";
 import type { ServiceRequest } from "./http.ts";
 import type { ServiceHandle } from "./index.ts";
 import type { StoredSecret } from "./secrets.ts";
-import { ServiceState } from "./state.ts";
-import { Client, PASSWORD, type Reply, startTestServices } from "./testing.ts";
+import type { ServiceState } from "./state.ts";
+import { Client, PASSWORD, type Reply, startTestServices, testRequest, testState } from "./testing.ts";
 
 const AUTH = "/Authentication-API";
 const BURST = 300;
@@ -241,24 +240,8 @@ describe("an address without an account", () => {
 });
 
 describe("a success checks the lock again after its comparison", () => {
-  const state = () =>
-    new ServiceState({
-      demoPassword: PASSWORD,
-      hash: { cost: 1024 },
-      idleMs: 60_000,
-      keepMs: 3_600_000,
-      secureCookie: false,
-      catalogue: catalogue(),
-    });
-  const request = (body: ServiceRequest["body"], token?: string): ServiceRequest => ({
-    method: "POST",
-    path: "",
-    rawQuery: "",
-    query: new URLSearchParams(),
-    hasCookie: !!token,
-    token,
-    body,
-  });
+  const state = testState;
+  const request = (body: ServiceRequest["body"], token?: string) => testRequest(body, { token });
   /** A secret that fits, and locks the account while it is being compared. */
   const lockingSecret = (lock: () => void) =>
     ({

@@ -192,14 +192,18 @@ describe("a disk that fills up", () => {
     vi.spyOn(console, "error").mockImplementation((...args) => void printed.push(args.map(String).join(" ")));
   });
   afterEach(() => vi.restoreAllMocks());
+  /** A stand-in keeping its state in a folder, through a write that fails on demand. */
+  async function onFailingDisk() {
+    const dir = folder();
+    const { control, write } = failingWrite();
+    const services = await startTestServices({ stateDir: dir, stateWrite: write });
+    return { dir, control, services, c: new Client(services.origin) };
+  }
 
   it("refuses the answers that wait for a failed write with 503, and goes on once space is back", {
     timeout: 30_000,
   }, async () => {
-    const dir = folder();
-    const { control, write } = failingWrite();
-    const services = await startTestServices({ stateDir: dir, stateWrite: write });
-    const c = new Client(services.origin);
+    const { dir, control, services, c } = await onFailingDisk();
     try {
       expect((await c.signIn("member@demo.qor", "wrong")).status).toBe(401);
 
@@ -230,10 +234,7 @@ describe("a disk that fills up", () => {
   it("closes without failing while the disk is still full, keeping what was answered", {
     timeout: 30_000,
   }, async () => {
-    const dir = folder();
-    const { control, write } = failingWrite();
-    const services = await startTestServices({ stateDir: dir, stateWrite: write });
-    const c = new Client(services.origin);
+    const { dir, control, services, c } = await onFailingDisk();
     expect((await c.signIn("secondary@demo.qor", "wrong")).status).toBe(401);
     control.failing = true;
     expect((await c.signIn("secondary@demo.qor", "wrong")).status).toBe(503);

@@ -3,7 +3,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { catalogue } from "./catalogue.ts";
+import type { ServiceRequest } from "./http.ts";
 import { DEFAULT_DEMO_PASSWORD, type ServiceHandle, type ServiceOptions, startServices } from "./index.ts";
+import { ServiceState } from "./state.ts";
 
 /** The host page's origin the test servers allow (nothing listens there; requests only carry it). */
 export const HOST_ORIGIN = "http://127.0.0.1:1";
@@ -21,6 +24,35 @@ export function startTestServices(options: Partial<ServiceOptions> = {}): Promis
     hashCost: 1024,
     ...options,
   });
+}
+
+/** What a stand-in holds, without its server: for calling the services' functions straight. */
+export function testState(): ServiceState {
+  return new ServiceState({
+    demoPassword: PASSWORD,
+    hash: { cost: 1024 },
+    idleMs: 60_000,
+    keepMs: 3_600_000,
+    secureCookie: false,
+    catalogue: catalogue(),
+  });
+}
+
+/** A POST with a JSON body, as the services' functions get it. */
+export function testRequest(
+  body: ServiceRequest["body"],
+  options: { token?: string; client?: string } = {},
+): ServiceRequest {
+  return {
+    method: "POST",
+    path: "",
+    rawQuery: "",
+    query: new URLSearchParams(),
+    hasCookie: !!options.token,
+    token: options.token,
+    body,
+    client: options.client,
+  };
 }
 
 export interface Reply {

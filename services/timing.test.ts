@@ -4,11 +4,9 @@
 import { Agent, request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authenticate } from "./auth.ts";
-import { catalogue } from "./catalogue.ts";
 import type { ServiceHandle } from "./index.ts";
 import { DEFAULT_HASH_COST } from "./secrets.ts";
-import { ServiceState } from "./state.ts";
-import { HOST_ORIGIN, PASSWORD, startTestServices } from "./testing.ts";
+import { HOST_ORIGIN, PASSWORD, startTestServices, testRequest, testState } from "./testing.ts";
 
 let services: ServiceHandle;
 beforeAll(async () => {
@@ -141,14 +139,7 @@ describe("at the stand-in's hash cost", () => {
 it("puts a member's comparison next in line, however many wrong sign-ins of 50 clients wait", {
   timeout: 60_000,
 }, async () => {
-  const state = new ServiceState({
-    demoPassword: PASSWORD,
-    hash: { cost: 1024 },
-    idleMs: 60_000,
-    keepMs: 3_600_000,
-    secureCookie: false,
-    catalogue: catalogue(),
-  });
+  const state = testState();
   // How many comparisons started while each of the member's waited.
   let started = 0;
   const overtaken: number[] = [];
@@ -162,15 +153,7 @@ it("puts a member's comparison next in line, however many wrong sign-ins of 50 c
     });
   };
   const signIn = (client: string, UserName: string, Password: string) =>
-    authenticate(state, {
-      method: "POST",
-      path: "/Authentication-API/authenticate",
-      rawQuery: "",
-      query: new URLSearchParams(),
-      hasCookie: false,
-      body: { UserName, Password },
-      client,
-    });
+    authenticate(state, testRequest({ UserName, Password }, { client }));
   let flooding = true;
   const flood = Array.from({ length: 50 }, (_, client) =>
     Array.from({ length: 4 }, async (_, lane) => {
