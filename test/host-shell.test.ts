@@ -245,6 +245,36 @@ describe("the host page around the device", () => {
     await context.close();
   });
 
+  it("draws a tablet in portrait and a tall phone, turns the screen without a restart, and keeps the address", async () => {
+    const inner = (host: HostPage, name: WebViewName) =>
+      host.page.frame({ name })?.evaluate(() => [window.innerWidth, window.innerHeight]);
+    const host = await openFixtures(session, { layout: "TABLET", screen: "768x1024" });
+    expect(await host.page.locator("#device").boundingBox()).toMatchObject({ width: 768, height: 1024 });
+    // The side column keeps its width beside the main pane, below the 44 px title bar.
+    expect(await inner(host, "tablet-side")).toEqual([320, 1024 - 44]);
+    expect(await inner(host, "tablet-main")).toEqual([447, 980]);
+    expect((await host.state()).screenSize).toBe("768x1024");
+    expect(new URL(host.page.url()).searchParams.get("screen")).toBe("768x1024");
+
+    await host.fixture("tablet-main").announce("!/a", { title: "A" });
+    await host.page.locator("#ctl-screen").selectOption("1024x768");
+    await expect.poll(() => inner(host, "tablet-main")).toEqual([703, 724]);
+    expect(await host.log("restart")).toEqual([]);
+    expect(await host.fragment("tablet-main")).toBe("!/a");
+    await expect(host.setScreen("390x844")).rejects.toThrow(/TABLET screen is one of/);
+
+    // A change of layout takes that layout's default unless the screen fits it.
+    await host.setSettings({ layoutType: "PHONE" });
+    expect((await host.state()).screenSize).toBe("375x667");
+    await host.setScreen("390x844");
+    expect(await host.page.locator("#device").boundingBox()).toMatchObject({ width: 390, height: 844 });
+    expect(await host.page.locator("#ctl-screen option").allTextContents()).toEqual([
+      "375 x 667",
+      "390 x 844",
+    ]);
+    await host.close();
+  });
+
   it.each(["IOS", "ANDROID"] as const)(
     "%s: every control of the title bar and of an alert is at least 44 x 44 px",
     async (platform) => {

@@ -21,6 +21,8 @@ import {
   type HoldKind,
   type LayoutType,
   type NativeSettings,
+  SCREEN_SIZES,
+  screenFor,
   type TestSwitches,
   type WebViewName,
 } from "./types.ts";
@@ -30,6 +32,8 @@ export type { AlertButton, OpenAlert } from "./services/alert.ts";
 
 export interface HostState extends NavigationState {
   settings: NativeSettings;
+  /** The device's screen, "width x height" ("1024x768"). */
+  screenSize: string;
   test: TestSwitches;
   /** The length of a screen transition, in ms. */
   transitionMs: number;
@@ -56,6 +60,8 @@ export interface HostConfig {
   transitionMs?: number;
   /** Pages shown in place of a web view's own page; same-origin paths, checked by the caller. */
   pages: Partial<Record<WebViewName, string>>;
+  /** The device's screen, one of the layout's `SCREEN_SIZES` (its default when absent or unknown). */
+  screen?: string;
   cookie: SessionCookie;
   view: HostView;
   /** Opens an address in a new tab. */
@@ -81,6 +87,7 @@ export class Host implements Shell {
   test: TestSwitches;
   transitionMs: number;
   pages: Partial<Record<WebViewName, string>>;
+  screenSize: string;
 
   readonly navigation: NavigationService;
   readonly actions: ActionsService;
@@ -100,6 +107,7 @@ export class Host implements Shell {
     this.test = { ...config.test };
     this.transitionMs = config.transitionMs ?? 0;
     this.pages = { ...config.pages };
+    this.screenSize = screenFor(this.settings.layoutType, config.screen);
     this.view = config.view;
     this.schedule = config.schedule ?? macrotask();
     const openTab = config.open ?? ((address) => window.open(address, "_blank", "noopener,noreferrer"));
@@ -202,10 +210,22 @@ export class Host implements Shell {
     return going.length;
   }
 
+  /**
+   * Turns or resizes the device's screen to another size of its layout, as a tablet turned to
+   * portrait: the web views keep their pages and are laid out again at the new size.
+   */
+  setScreen(name: string): void {
+    if (!SCREEN_SIZES[this.layout].includes(name))
+      throw new Error(`a ${this.layout} screen is one of ${SCREEN_SIZES[this.layout].join(", ")}`);
+    this.screenSize = name;
+    this.changed();
+  }
+
   state(): HostState {
     const dialog = this.dialog.view;
     return {
       settings: { ...this.settings },
+      screenSize: this.screenSize,
       test: { ...this.test },
       transitionMs: this.transitionMs,
       webViews: [...this.views.values(), ...(dialog ? [dialog] : [])].map((v) => ({

@@ -10,6 +10,7 @@ import { type Announcement, announcements } from "./services/navigation.ts";
 import {
   type HoldKind,
   type NativeSettings,
+  screenFor,
   type TestSwitches,
   WEB_VIEW_NAMES,
   type WebViewName,
@@ -43,6 +44,11 @@ export interface QorHostApi {
   setTransition(ms: number): void;
   /** Lets held answers go (of one kind, or all); answers how many went. */
   release(kind?: HoldKind): number;
+  /**
+   * Turns the device's screen to another size of its layout ("768x1024": a tablet in portrait)
+   * without restarting the app; throws on a size the layout does not have.
+   */
+  setScreen(size: string): void;
   /** Shows a page of this origin in place of a web view's own (null: its own again), and restarts. */
   setPage(webView: WebViewName, path: string | null): Promise<void>;
   /** Taps a title-bar button, found by its action name, its label or its place in the button list. */
@@ -84,6 +90,7 @@ function remember(): void {
     test: host.test,
     pages: host.pages,
     transitionMs: host.transitionMs,
+    screen: host.screenSize,
   });
   window.history.replaceState(null, "", search);
 }
@@ -108,6 +115,7 @@ function applySettings(changes: Partial<NativeSettings>): Promise<void> {
     next.smallTouchTargets = changes.smallTouchTargets;
   }
   host.settings = next;
+  host.screenSize = screenFor(next.layoutType, host.screenSize);
   remember();
   return host.restart();
 }
@@ -128,8 +136,14 @@ function applyTransition(ms: number): void {
   remember();
 }
 
+function applyScreen(size: string): void {
+  host.setScreen(size);
+  remember();
+}
+
 const page = new HostPage({
   settings: (changes) => void applySettings(changes),
+  screen: applyScreen,
   restart: () => void host.restart(),
   test: applyTest,
   transition: applyTransition,
@@ -175,6 +189,7 @@ const api: QorHostApi = {
   setTest: applyTest,
   setTransition: applyTransition,
   release: (kind) => host.release(kind),
+  setScreen: applyScreen,
   setPage(name, path) {
     if (!WEB_VIEW_NAMES.includes(name)) throw new Error(`no web view ${name}`);
     if (path === null) delete host.pages[name];

@@ -9,6 +9,7 @@ describe("host page address", () => {
       test: expect.objectContaining({ holdSettings: false, existsFalse: false }),
       pages: {},
       transitionMs: 0,
+      screen: "375x667",
     });
   });
 
@@ -28,7 +29,7 @@ describe("host page address", () => {
     const params = readParams(
       "?platform=android&layout=TABLET&appVersion=2.3.4&smallTouchTargets=1" +
         "&test=holdSettings,nonsense,existsFalse&page.phone=/__fixtures/host/app.html" +
-        "&page.nav=https://evil.example/&page.unknown=/x.html&layout=&transition=250",
+        "&page.nav=https://evil.example/&page.unknown=/x.html&layout=&transition=250&screen=768X1024",
       ORIGIN,
     );
     expect(params.settings).toEqual({
@@ -43,6 +44,26 @@ describe("host page address", () => {
     ]);
     expect(params.pages).toEqual({ phone: "/__fixtures/host/app.html" });
     expect(params.transitionMs).toBe(250);
+    expect(params.screen).toBe("768x1024");
     expect(readParams(writeParams(params), ORIGIN)).toEqual(params);
+  });
+
+  it.each([
+    ["?layout=TABLET", "1024x768"],
+    ["?layout=TABLET&screen=390x844", "1024x768"],
+    ["?layout=PHONE&screen=390x844", "390x844"],
+    ["?screen=768x1024", "375x667"],
+    ["?layout=TABLET&screen=768x1024px", "1024x768"],
+  ])(
+    "%s shows the screen %s: a size the layout does not have falls back to its default",
+    (search, screen) => {
+      expect(readParams(search, ORIGIN).screen).toBe(screen);
+    },
+  );
+
+  it("writes the screen only when it is not the layout's default", () => {
+    const tablet = readParams("?layout=TABLET", ORIGIN);
+    expect(writeParams(tablet)).not.toContain("screen");
+    expect(writeParams({ ...tablet, screen: "768x1024" })).toContain("screen=768x1024");
   });
 });

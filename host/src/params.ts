@@ -3,12 +3,15 @@
 //   &test=holdSettings,existsFalse          test switches that are on from the first command
 //   &page.phone=/some/page.html             a page of this origin in place of a web view's own
 //   &transition=300                          the screen transitions' length in ms (0: none)
+//   &screen=768x1024                        one of the layout's screen sizes (a portrait tablet)
 
 import {
   type LayoutType,
   type NativeSettings,
   NO_TEST_SWITCHES,
   type Platform,
+  SCREEN_SIZES,
+  screenFor,
   type TestSwitches,
   WEB_VIEW_NAMES,
   type WebViewName,
@@ -27,6 +30,8 @@ export interface HostParams {
   test: TestSwitches;
   pages: Partial<Record<WebViewName, string>>;
   transitionMs: number;
+  /** The device's screen, one of `SCREEN_SIZES` of the layout. */
+  screen: string;
 }
 
 /** The longest screen transition the host takes, in ms. */
@@ -76,7 +81,14 @@ export function readParams(search: string, origin: string, transitionMs = 0): Ho
     const page = pageOverride(q.get(`page.${name}`), origin);
     if (page) pages[name] = page;
   }
-  return { settings, test, pages, transitionMs: transitionLength(q.get("transition")) ?? transitionMs };
+  const screen = screenFor(settings.layoutType, q.get("screen")?.toLowerCase());
+  return {
+    settings,
+    test,
+    pages,
+    transitionMs: transitionLength(q.get("transition")) ?? transitionMs,
+    screen,
+  };
 }
 
 export function writeParams(params: HostParams): string {
@@ -92,5 +104,6 @@ export function writeParams(params: HostParams): string {
     if (page) q.set(`page.${name}`, page);
   }
   q.set("transition", String(params.transitionMs));
+  if (params.screen !== SCREEN_SIZES[params.settings.layoutType][0]) q.set("screen", params.screen);
   return `?${q.toString()}`;
 }

@@ -34,6 +34,27 @@ export interface NativeSettings {
   smallTouchTargets: boolean;
 }
 
+/**
+ * The device screens the host draws, as "width x height" in CSS px, by layout; the first is the
+ * default. A tablet stands in landscape or in portrait; phones come in a small and a tall size.
+ */
+export const SCREEN_SIZES: Readonly<Record<LayoutType, readonly string[]>> = {
+  PHONE: ["375x667", "390x844"],
+  TABLET: ["1024x768", "768x1024"],
+};
+
+/** The screen of that name when the layout has it, else the layout's default. */
+export function screenFor(layout: LayoutType, name: unknown): string {
+  const sizes = SCREEN_SIZES[layout];
+  return typeof name === "string" && sizes.includes(name) ? name : sizes[0];
+}
+
+/** Width and height of a screen name ("768x1024"). */
+export function screenBox(name: string): { width: number; height: number } {
+  const [width, height] = name.split("x").map(Number);
+  return { width, height };
+}
+
 export interface ActionButton {
   type?: unknown;
   title?: unknown;

@@ -9,6 +9,8 @@ import {
   type NativeSettings,
   NO_TEST_SWITCHES,
   type Platform,
+  SCREEN_SIZES,
+  screenBox,
   type TestSwitches,
   type WebViewName,
 } from "./types.ts";
@@ -17,6 +19,8 @@ import type { WebView } from "./webview.ts";
 export interface PageControls {
   /** Applies new settings; the app restarts with them. */
   settings(changes: Partial<NativeSettings>): void;
+  /** Turns the device's screen to another size of its layout; the app goes on. */
+  screen(size: string): void;
   restart(): void;
   test(changes: Partial<TestSwitches>): void;
   /** The length of the screen transitions from now on, in ms; throws on a length out of range. */
@@ -185,6 +189,10 @@ export class HostPage implements HostView {
   }
 
   update(state: HostState): void {
+    const screen = screenBox(state.screenSize);
+    this.device.style.width = `${screen.width}px`;
+    this.device.style.height = `${screen.height}px`;
+    this.device.dataset.screen = state.screenSize;
     this.device.dataset.platform = state.settings.platform;
     this.frame.dataset.platform = state.settings.platform;
     this.frame.dataset.layout = state.settings.layoutType;
@@ -335,6 +343,8 @@ export class HostPage implements HostView {
     const layout = byId<HTMLSelectElement>("ctl-layout");
     const version = byId<HTMLInputElement>("ctl-app-version");
     const small = byId<HTMLInputElement>("ctl-small-touch");
+    const screen = byId<HTMLSelectElement>("ctl-screen");
+    screen.addEventListener("change", () => this.controls.screen(screen.value));
     platform.addEventListener("change", () =>
       this.controls.settings({ platform: platform.value === "ANDROID" ? "ANDROID" : "IOS" }),
     );
@@ -375,9 +385,24 @@ export class HostPage implements HostView {
   }
 
   private syncControls(state: HostState): void {
-    const key = JSON.stringify([state.settings, state.test, state.held.length, state.transitionMs]);
+    const key = JSON.stringify([
+      state.settings,
+      state.screenSize,
+      state.test,
+      state.held.length,
+      state.transitionMs,
+    ]);
     if (key === this.drawn.controls) return;
     this.drawn.controls = key;
+    const screen = byId<HTMLSelectElement>("ctl-screen");
+    screen.replaceChildren(
+      ...SCREEN_SIZES[state.settings.layoutType].map((size, i) => {
+        const { width, height } = screenBox(size);
+        const shape = state.settings.layoutType === "TABLET" ? (i ? " portrait" : " landscape") : "";
+        return el("option", { value: size }, `${width} x ${height}${shape}`);
+      }),
+    );
+    screen.value = state.screenSize;
     byId<HTMLSelectElement>("ctl-platform").value = state.settings.platform;
     byId<HTMLSelectElement>("ctl-layout").value = state.settings.layoutType;
     const version = byId<HTMLInputElement>("ctl-app-version");

@@ -42,6 +42,8 @@ export interface OpenOptions {
   layout?: NativeSettings["layoutType"];
   appVersion?: string;
   smallTouchTargets?: boolean;
+  /** The device's screen, one of the layout's sizes ("390x844"; "768x1024", a tablet in portrait). */
+  screen?: string;
   /** Pages in place of the web views' own, e.g. `{ phone: fixture("host/app.html") }`. */
   pages?: Partial<Record<WebViewName, string>>;
   /** Test switches that are on from the very first command. */
@@ -134,6 +136,7 @@ export class HostSession {
     for (const [name, page] of Object.entries(options.pages ?? {})) q.set(`page.${name}`, page);
     const transition = options.transitionMs ?? runTransitionMs();
     if (transition) q.set("transition", String(transition));
+    if (options.screen) q.set("screen", options.screen);
     const search = q.toString();
     return `${this.served.hostUrl}${search ? `?${search}` : ""}`;
   }
@@ -303,6 +306,11 @@ export class HostPage {
   /** Reloads every web view; with `clearLog` the log then holds only what the fresh pages do. */
   restart(options?: { clearLog?: boolean }): Promise<void> {
     return this.call("restart", options);
+  }
+
+  /** Turns the device's screen to another size of its layout, without a restart. */
+  setScreen(size: string): Promise<void> {
+    return this.call("setScreen", size);
   }
 
   setTest(changes: Partial<TestSwitches>): Promise<void> {
