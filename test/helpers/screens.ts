@@ -1,12 +1,12 @@
 // Every screen of the app in its main states, as one list: the look checks (accessibility, touch
 // targets) walk it, and `npm run shots` renders it into the gallery. A new screen or state is one
-// line here: its name, its state, and how a user gets there from a freshly opened host page.
+// line here: its name, its state, and how a user gets there from a freshly opened host page. The
+// results and details are reached by the member's own steps (sign in, the form, Search, a row), so a
+// tablet shows them beside the form that asked for them, as a member sees it.
 import type { Frame } from "playwright-core";
 import type { AnswerRule } from "../../services/control/control.ts";
 import { DEFAULT_DEMO_PASSWORD } from "../../services/index.ts";
 import type { HostPage, HostSession, WebViewName } from "./host.ts";
-import { authenticate } from "./login.ts";
-import { partyFragment, worksFragment, writerFragment } from "./results.ts";
 import { go, type Layout, MEMBER, openHost, type Platform, signIn, storeTerms } from "./search.ts";
 
 export type { Layout, Platform };
@@ -40,9 +40,10 @@ function answer(visit: Visit, rule: AnswerRule): void {
   visit.session.served.services.control.answer(rule);
 }
 
+/** The web view's frame, once an element of the selector shows in it. */
 async function shown(visit: Visit, view: WebViewName, selector: string): Promise<Frame> {
   const frame = await visit.host.frame(view);
-  await frame.locator(selector).first().waitFor({ state: "visible" });
+  await frame.locator(selector).filter({ visible: true }).first().waitFor();
   return frame;
 }
 
@@ -141,32 +142,131 @@ async function openSections(frame: Frame): Promise<void> {
   for (let left = await closed.count(); left > 0; left--) await closed.first().click();
 }
 
-/**
- * A member signed in for real (the session cookie the works database asks for) and by broadcast,
- * every web view moved to the fragment; resolves once the selector shows in the main web view.
- */
-async function signedInAt(v: Visit, fragment: string, selector: string, state = "visible"): Promise<Frame> {
-  await authenticate(v.host.page, v.session.serviceOrigin);
-  await signIn(v.host, v.layout, { ...MEMBER });
-  await go(v.host, v.layout, fragment);
-  const frame = await v.host.frame(v.main);
-  await frame
-    .locator(selector)
-    .first()
-    .waitFor({ state: state as "visible" | "attached" });
-  return frame;
+const FRIQ = "/FRIQ-API";
+const WRITERS = `${FRIQ}/works/writersearch`;
+const ROWS = ".list .accordion";
+/** The full work of the demo data: shares, possible matches, sampled works, alternative titles. */
+const FULL_WORK = "100000001";
+
+/** The member signs in on the sign-in screen and proceeds past the terms; resolves at the quick search. */
+async function member(v: Visit): Promise<Frame> {
+  await logIn(v, "member@demo.qor");
+  const terms = await shown(v, v.layout === "PHONE" ? "phone" : "terms", 'input[value="Proceed"]');
+  await terms.locator('input[value="Proceed"]').click();
+  return shown(v, v.forms, ".searchform");
 }
 
-const FRIQ = "/FRIQ-API";
-const WORK = "!/workDetail/ICE/100000001/detail";
-const ROWS = ".list .accordion";
+/** Opens the drawer and taps its row that leads to the fragment. */
+async function fromDrawer(v: Visit, fragment: string): Promise<void> {
+  await v.host.openDrawer();
+  const nav = await shown(v, "nav", `[data-fragment="${fragment}"]`);
+  await nav.locator(`[data-fragment="${fragment}"] button`).click();
+}
 
-/** The work's share view, on its first tab or, tapped in its strip, its second. */
+/** The results (or their failure) in the main web view, once the selector shows there. */
+const inMain = (v: Visit, selector: string) => shown(v, v.main, selector);
+
+/**
+ * The signed-in member's works search by a writer's last name: every section of the form opened,
+ * the name typed, Search tapped; answers the main web view.
+ */
+async function searchWriter(v: Visit, lastName: string): Promise<Frame> {
+  const f = await member(v);
+  await openSections(f);
+  await f.fill('[name="writerLastName"]', lastName);
+  await search(f).click();
+  return v.host.frame(v.main);
+}
+
+/** The member's party search by last name, from the drawer's CAE Search. */
+async function searchParties(v: Visit, lastName: string): Promise<Frame> {
+  await member(v);
+  await fromDrawer(v, "!/search/cae");
+  const f = await shown(v, v.forms, '[name="lastName"]');
+  await f.fill('[name="lastName"]', lastName);
+  await search(f).click();
+  return v.host.frame(v.main);
+}
+
+/** The member's work-number search: the number type chosen by its label, the number typed. */
+async function searchNumber(v: Visit, type: string, number: string): Promise<Frame> {
+  await member(v);
+  await fromDrawer(v, "!/search/worknumber");
+  const f = await shown(v, v.forms, '[name="workNumber"]');
+  await f.locator(".radio-row", { hasText: type }).click();
+  await f.fill('[name="workNumber"]', number);
+  await search(f).click();
+  return v.host.frame(v.main);
+}
+
+/** Scrolls the element into view, as the member scrolls the list down to it. */
+async function scrollTo(frame: Frame, selector: string): Promise<void> {
+  await frame.locator(selector).first().scrollIntoViewIfNeeded();
+}
+
+/** The list of a writer's works, scrolled to its foot, Load more tapped with page 2 answered by the rule. */
+const loadMore = (rule: Omit<AnswerRule, "path" | "query">, selector: string) => async (v: Visit) => {
+  const f = await searchWriter(v, "Quarrington");
+  await f.locator(".btn-act-loadmore").waitFor();
+  answer(v, { path: WRITERS, query: { pageNumber: "2" }, ...rule });
+  await f.locator(".btn-act-loadmore").click();
+  await f.locator(`.subview-results-loader ${selector}`).waitFor();
+  await scrollTo(f, `.subview-results-loader ${selector}`);
+};
+
+/** The works of a writer's search that holds the full work, then the full work from its row. */
+async function fullWork(v: Visit, before?: Omit<AnswerRule, "path">): Promise<Frame> {
+  const f = await searchWriter(v, "O'Brien");
+  const row = f.locator(`.list .btn-act-detail[data-key="${FULL_WORK}"]`);
+  await row.waitFor();
+  if (before) answer(v, { path: `${FRIQ}/works/numberlookup`, ...before });
+  await row.click();
+  return f;
+}
+
+/** A link of the full work's detail screen, tapped; resolves once its screen shows its rows. */
+const fromWork = (link: string, screen: string) => async (v: Visit) => {
+  const f = await fullWork(v);
+  await f.locator("a.result-nav", { hasText: link }).click();
+  await v.host.waitForScreen(v.main, `!/${screen}/ICE/${FULL_WORK}`);
+  await inMain(v, ".data-row");
+};
+
+/** The full work's share view, on its first tab or, tapped in its strip, its second. */
 const shares = (index: number) => async (v: Visit) => {
-  const f = await signedInAt(v, "!/workShares/ICE/100000001", ".tabcontent-1 .accordion", "attached");
+  const f = await fullWork(v);
+  await f.locator("a.result-nav", { hasText: "Share View" }).click();
+  await f.locator(".tabcontent-0 .accordion").first().waitFor({ state: "attached" });
   if (index) await f.locator(".share-container .tabitem").nth(index).click();
   await f.locator(`.tabcontent-${index} .accordion`).first().waitFor();
+  return f;
 };
+
+/** The party search for the demo data's every kind of party, then the full party from its row. */
+async function fullParty(v: Visit, before?: Omit<AnswerRule, "path">): Promise<Frame> {
+  const f = await searchParties(v, "Specimen");
+  const row = f.locator('.list .btn-act-detail[data-key="00012345678"]');
+  await row.waitFor();
+  if (before) answer(v, { path: `${FRIQ}/caes`, ...before });
+  await row.click();
+  return f;
+}
+
+/** Wrong PINs typed one after the other on the PIN entry, each answered before the next. */
+async function wrongPins(v: Visit, count: number): Promise<Frame> {
+  await pinEntry(v);
+  const f = await v.host.frame(v.main);
+  for (let i = 1; i <= count; i++) {
+    await typePin(v, "form.pin-login", "9753");
+    if (i < count) await f.locator(".pin-incorrect", { hasText: `${3 - i} attempt` }).waitFor();
+  }
+  return f;
+}
+
+/** The host's newest alert, with the given title, on the device. */
+async function alertShown(v: Visit, title: string): Promise<void> {
+  await v.host.page.locator(".alert", { hasText: title }).last().waitFor();
+}
 
 export const SCREENS: readonly ScreenState[] = [
   { screen: "login", state: "empty", reach: (v) => login(v) },
@@ -265,6 +365,15 @@ export const SCREENS: readonly ScreenState[] = [
       await shown(v, v.main, ".error-Pin");
     },
   },
+  {
+    screen: "pin-set",
+    state: "mismatch",
+    reach: async (v) => {
+      await pinConfirm(v);
+      await typePin(v, "form.pin-confirm", "1358");
+      await shown(v, v.main, ".error-match");
+    },
+  },
   { screen: "pin-confirm", state: "empty", reach: pinConfirm },
   { screen: "pin-sync", state: "loading", reach: pinSync({ hang: true }, ".pin-waiting .state-loading") },
   { screen: "pin-sync", state: "error", reach: pinSync({ status: 500 }, ".state-sync-error-server") },
@@ -272,10 +381,21 @@ export const SCREENS: readonly ScreenState[] = [
   {
     screen: "pin-login",
     state: "error",
+    reach: async (v) => await (await wrongPins(v, 1)).locator(".pin-incorrect").waitFor(),
+  },
+  {
+    screen: "pin-login",
+    state: "last-attempt",
+    reach: async (v) =>
+      await (await wrongPins(v, 2)).locator(".pin-incorrect", { hasText: "1 attempt remaining" }).waitFor(),
+  },
+  {
+    screen: "pin-login",
+    state: "logged-out-alert",
     reach: async (v) => {
-      await pinEntry(v);
-      await typePin(v, "form.pin-login", "9753");
-      await shown(v, v.main, ".pin-incorrect");
+      await wrongPins(v, 3);
+      await alertShown(v, "Logged out");
+      await shown(v, v.main, "form.login-form");
     },
   },
   {
@@ -357,6 +477,26 @@ export const SCREENS: readonly ScreenState[] = [
       await shown(v, "nav", ".nav-list-item.warning");
     },
   },
+  {
+    screen: "drawer",
+    state: "no-distribution",
+    reach: async (v) => {
+      await form(v, "!/search/quick", ".searchform");
+      await v.host.openDrawer();
+      await shown(v, "nav", '[data-fragment="!/faq"]');
+    },
+  },
+  {
+    screen: "drawer",
+    state: "logout-alert",
+    reach: async (v) => {
+      await form(v, "!/search/quick", ".searchform");
+      // The drawer's last row on iOS; the title bar's button on Android, whose drawer has no such row.
+      if (v.platform === "IOS") await fromDrawer(v, "logout");
+      else await v.host.tapTitleButton("logout");
+      await alertShown(v, "Log out");
+    },
+  },
   { screen: "distribution", state: "shown", reach: atMenu("!/distribution", ".distribution-message") },
   { screen: "faq", state: "list", reach: atMenu("!/faq", ".faq-list", true) },
   { screen: "faq", state: "answer", reach: atMenu("!/faq/0", ".faq-answer h1") },
@@ -377,60 +517,168 @@ export const SCREENS: readonly ScreenState[] = [
   },
   {
     screen: "works-results",
+    state: "loading",
+    reach: async (v) => {
+      answer(v, { path: WRITERS, hang: true });
+      await searchWriter(v, "Quarrington");
+      await inMain(v, ".state-loading");
+    },
+  },
+  {
+    screen: "works-results",
     state: "rows",
     reach: async (v) => {
-      const f = await signedInAt(v, writerFragment("Quarrington"), ROWS);
+      const f = await searchWriter(v, "Quarrington");
       await f.locator(ROWS).nth(1).locator(".accordion-header").click();
       await f.locator(`${ROWS}.open`).first().waitFor();
     },
   },
   {
     screen: "works-results",
+    state: "load-more",
+    reach: async (v) => {
+      const f = await searchWriter(v, "Quarrington");
+      await f.locator(".btn-act-loadmore").waitFor();
+      await scrollTo(f, ".btn-act-loadmore");
+    },
+  },
+  { screen: "works-results", state: "load-more-loading", reach: loadMore({ hang: true }, ".state-loading") },
+  {
+    screen: "works-results",
+    state: "load-more-error",
+    reach: loadMore({ status: 500 }, ".state-sync-error-server:not(.hidden)"),
+  },
+  {
+    screen: "works-results",
+    state: "first-1000",
+    reach: async (v) => {
+      const f = await searchWriter(v, "Smith");
+      await f.locator(".results-summary", { hasText: "first 1000" }).waitFor();
+    },
+  },
+  {
+    screen: "works-results",
     state: "empty",
-    reach: (v) => signedInAt(v, writerFragment("Nobodyatall"), ".no-results"),
+    reach: async (v) => {
+      await searchWriter(v, "Nobodyatall");
+      await inMain(v, ".no-results");
+    },
   },
   {
     screen: "works-results",
     state: "error",
-    reach: (v) => {
-      answer(v, { path: `${FRIQ}/works/writersearch`, status: 500 });
-      return signedInAt(v, writerFragment("Quarrington"), ".state-sync-error-server .btn-act-retry");
+    reach: async (v) => {
+      answer(v, { path: WRITERS, status: 500 });
+      await searchWriter(v, "Quarrington");
+      await inMain(v, ".state-sync-error-server .btn-act-retry");
     },
   },
   {
     screen: "works-results",
     state: "offline",
-    reach: (v) => {
-      answer(v, { path: `${FRIQ}/works/caesearch`, drop: true });
-      return signedInAt(
-        v,
-        worksFragment("cae", [["caeNumber", "00012345678"]]),
-        ".state-sync-error-offline .btn-act-retry",
+    reach: async (v) => {
+      answer(v, { path: WRITERS, drop: true });
+      await searchWriter(v, "Quarrington");
+      await inMain(v, ".state-sync-error-offline .btn-act-retry");
+    },
+  },
+  {
+    screen: "works-results",
+    state: "system-down",
+    reach: async (v) => {
+      v.session.served.services.control.sysDown(
+        "FRIQ",
+        "The works database is closed for planned maintenance until 06:00 on Monday.",
       );
+      answer(v, { path: WRITERS, status: 500 });
+      await searchWriter(v, "Quarrington");
+      await inMain(v, ".state-sync-error-sysdown .btn-act-retry");
     },
   },
   {
     screen: "party-results",
     state: "rows",
-    reach: (v) => signedInAt(v, partyFragment("writer", [["lastName", "Specimen"]]), ROWS),
+    reach: async (v) => {
+      const f = await searchParties(v, "Specimen");
+      await f.locator(ROWS).first().waitFor();
+    },
   },
-  { screen: "work-detail", state: "member", reach: (v) => signedInAt(v, WORK, ".work-detail") },
+  {
+    screen: "party-results",
+    state: "empty",
+    reach: async (v) => {
+      await searchParties(v, "Nobodyatall");
+      await inMain(v, ".no-results");
+    },
+  },
+  {
+    screen: "party-results",
+    state: "error",
+    reach: async (v) => {
+      answer(v, { path: `${FRIQ}/caes/writersearch`, status: 500 });
+      await searchParties(v, "Specimen");
+      await inMain(v, ".state-sync-error-server .btn-act-retry");
+    },
+  },
+  {
+    screen: "work-detail",
+    state: "loading",
+    reach: async (v) => {
+      await fullWork(v, { hang: true });
+      await inMain(v, ".state-loading");
+    },
+  },
+  {
+    screen: "work-detail",
+    state: "member",
+    reach: async (v) => await (await fullWork(v)).locator(".work-detail").waitFor(),
+  },
+  {
+    screen: "work-detail",
+    state: "not-found",
+    reach: async (v) => {
+      await searchNumber(v, "Brellum", "9999999Z");
+      await inMain(v, ".no-results");
+    },
+  },
+  {
+    screen: "work-detail",
+    state: "error",
+    reach: async (v) => {
+      await fullWork(v, { status: 500 });
+      await inMain(v, ".state-sync-error-server .btn-act-retry");
+    },
+  },
   { screen: "work-shares", state: "final", reach: shares(0) },
   { screen: "work-shares", state: "chain", reach: shares(1) },
   {
-    screen: "work-titles",
-    state: "alternative",
-    reach: (v) => signedInAt(v, "!/alternativeTitles/ICE/100000001", ".data-row"),
+    screen: "work-shares",
+    state: "holder-open",
+    reach: async (v) => {
+      const f = await shares(0)(v);
+      await f.locator(".tabcontent-0 .accordion.closed > .accordion-header").first().click();
+      await f.locator(".tabcontent-0 .accordion.open").first().waitFor();
+    },
   },
   {
     screen: "work-titles",
-    state: "sampled",
-    reach: (v) => signedInAt(v, "!/sampledWorks/ICE/100000001", ".data-row"),
+    state: "possible-matches",
+    reach: fromWork("Possible Match Title", "workMatches"),
   },
+  { screen: "work-titles", state: "alternative", reach: fromWork("Alternative Title", "alternativeTitles") },
+  { screen: "work-titles", state: "sampled", reach: fromWork("Sample Title", "sampledWorks") },
   {
     screen: "party-detail",
     state: "shown",
-    reach: (v) => signedInAt(v, "!/caeDetail/CAE/00012345678", ".cae-detail .data-row"),
+    reach: async (v) => await (await fullParty(v)).locator(".cae-detail .data-row").first().waitFor(),
+  },
+  {
+    screen: "party-detail",
+    state: "error",
+    reach: async (v) => {
+      await fullParty(v, { status: 500 });
+      await inMain(v, ".state-sync-error-server .btn-act-retry");
+    },
   },
   {
     screen: "terms",
@@ -454,9 +702,13 @@ export async function visit(
   platform: Platform,
   layout: Layout,
   smallTouchTargets = false,
+  size?: string,
 ): Promise<Visit> {
   session.served.services.control.reset();
-  const host = await openHost(session, platform, layout, smallTouchTargets ? { smallTouchTargets } : {});
+  const host = await openHost(session, platform, layout, {
+    ...(smallTouchTargets ? { smallTouchTargets } : {}),
+    ...(size ? { screen: size } : {}),
+  });
   const v: Visit = {
     session,
     host,

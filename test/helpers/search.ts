@@ -49,7 +49,12 @@ export async function openHost(
   layout: Layout,
   options: OpenOptions = {},
 ): Promise<HostPage> {
-  const viewport = layout === "PHONE" ? { width: 500, height: 900 } : { width: 1200, height: 900 };
+  // Room for the device in its frame, whatever its screen.
+  const [width, height] = (options.screen ?? "0x0").split("x").map(Number);
+  const viewport = {
+    width: Math.max(layout === "PHONE" ? 500 : 1200, width + 100),
+    height: Math.max(900, height + 200),
+  };
   const host = await session.open({
     platform,
     layout,
