@@ -246,14 +246,24 @@ describe("a disk that fills up", () => {
     );
   });
 
-  it("ends a start on a full disk with one line naming the folder and the cause", async () => {
-    const dir = folder();
-    const { control, write } = failingWrite();
-    control.failing = true;
-    await expect(diskStore(dir, { write })).rejects.toThrow(
-      new StoreError(`The service stand-in cannot keep its state in ${dir}: the disk is full (ENOSPC)`),
-    );
-  });
+  it.each([
+    ["ENOSPC", "the disk is full (ENOSPC)"],
+    ["EROFS", "the file system is read-only (EROFS)"],
+    ["EACCES", "permission denied (EACCES)"],
+    ["EWHATEVER", "EWHATEVER: it failed (EWHATEVER)"],
+  ])(
+    "ends a start whose writes fail with %s in one line naming the folder and the cause",
+    async (code, cause) => {
+      const dir = folder();
+      const write = () =>
+        Promise.reject(Object.assign(new Error(`${code}: it failed\n  at somewhere`), { code }));
+      const refusal = diskStore(dir, { write });
+      await expect(refusal).rejects.toThrow(StoreError);
+      await expect(refusal).rejects.toThrow(
+        new StoreError(`The service stand-in cannot keep its state in ${dir}: ${cause}`),
+      );
+    },
+  );
 });
 
 describe("starting on a folder it cannot use", () => {
