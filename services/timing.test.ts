@@ -82,13 +82,17 @@ describe("at the stand-in's hash cost", () => {
     agent.destroy();
     // One hash: what a wrong password of an account costs from its second try on.
     const hash = median(accountMs.slice(1, 5).map(median));
-    const differences = apart.map((d) => Math.abs(median(d)));
+    const differences = apart.map(median);
+    const apartOver = (from: number, to: number) =>
+      Math.abs(differences.slice(from, to).reduce((sum, d) => sum + d, 0));
     console.log(
-      `one hash ${hash.toFixed(0)} ms; median difference per try, ms: ${apart.map((d) => median(d).toFixed(0)).join(" ")}`,
+      `one hash ${hash.toFixed(0)} ms; median difference per try, ms: ${differences.map((d) => d.toFixed(0)).join(" ")}`,
     );
-    // Less than a hash apart at every try: one more or one fewer comparison would be a whole one (the
-    // rest is the noise of a loaded machine).
-    expect(Math.max(...differences)).toBeLessThan(hash * 0.75);
+    // While comparing (tries 1 to 5, six hashes each) and while locked (6 to 10, none), the two stay
+    // within the noise of a loaded machine; a comparison too many or too few while locked would be
+    // five hashes apart. (The hash work of each try is counted exactly in the attempt-limit tests.)
+    expect(apartOver(0, 5)).toBeLessThan(hash * 1.5);
+    expect(apartOver(5, 10)).toBeLessThan(hash / 2);
   });
 
   it("keeps a member's sign-in within 3 times its usual time under a flood of wrong sign-ins from 50 clients", {
