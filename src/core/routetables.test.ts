@@ -33,7 +33,7 @@ const drawerTemplate = readFileSync(join(__dirname, "..", "templates", "nav", "n
 const patterns = (table: RouteTable) => table.routes.map(([pattern]) => pattern);
 
 // The parents the tables load on first use, and the children their parents load so, come straight
-// from their modules here.
+// from their modules here: every screen module of the app, which takes a while on a busy machine.
 beforeAll(async () => {
   setChunkLoader((module) => import(/* @vite-ignore */ module));
   const lazies = (entries: unknown[]) => entries.flatMap((e) => (isLazy(e) ? [e] : []));
@@ -42,7 +42,7 @@ beforeAll(async () => {
   const classes = parents.map((e) => (isLazy(e) ? e.loaded : e)) as Array<{ activities?: object }>;
   const children = classes.flatMap((c) => Object.values(c?.activities ?? {}));
   await Promise.all(lazies(children).map((entry) => loadLazy(entry)));
-});
+}, 60_000);
 
 let history: Backbone.History | undefined;
 afterEach(() => {
