@@ -68,7 +68,7 @@ describe("layouts", () => {
 });
 
 describe("the checks themselves", () => {
-  it("find a small button, an unlabelled input, faint text and a pale border, and spare rows and inline links", async () => {
+  it("find a small button, a radio whose label is thinner than its row, an unlabelled input, faint text and a pale border, and spare labels that fill their row and links in running text", async () => {
     const host = await session.open({ layout: "PHONE", pages: { phone: fixture("look/faults.html") } });
     try {
       const frame = await host.frame("phone");
@@ -77,7 +77,10 @@ describe("the checks themselves", () => {
       expect(targets.some((t) => t.startsWith('button.tiny "Small"') && t.endsWith("x 36"))).toBe(true);
       expect(targets.filter((t) => t.startsWith("input.pale"))).toEqual([]);
       expect(targets.some((t) => /^input\. ""/.test(t))).toBe(true);
-      expect(targets.some((t) => t.includes("radio") || t.startsWith("a."))).toBe(false);
+      // A radio is hit through its label: the drawn 48 px row does not make a thin label tappable.
+      expect(targets.filter((t) => t.includes("[name=r]") || t.startsWith("a"))).toEqual([
+        expect.stringMatching(/^input\.\[name=r\] "Thin label": \d+ x [12]\d$/),
+      ]);
       expect(await borderContrastFaults(frame)).toEqual([expect.stringMatching(/^input\.pale: 1\.\d\d:1$/)]);
       const rules = (await accessibilityFaults(host)).map((f) => f.rule);
       expect(rules).toEqual(expect.arrayContaining(["color-contrast", "label"]));

@@ -64,15 +64,17 @@ export async function expectAccessible(host: HostPage): Promise<void> {
 }
 
 /**
- * The tappable controls of a page that are too small, as "what: width x height". A control inside a
- * row that is tappable as a whole (a radio in its "radio-row") counts by the row; links inside
- * running text ("inline-link") are left out, as the usual target-size rules do. Under
- * "small-touch-targets" a control whose text stands on one line must be exactly 40 px high.
+ * The tappable controls of a page that are too small, as "what: width x height", each measured by
+ * the box a tap on it actually hits: a radio or checkbox together with its labels (a radio in its
+ * "radio-row" is hit through its label, not through the drawn row), any other control by its own box. A control
+ * inside another tappable one counts by the outer one. Links inside running text (an "inline-link",
+ * or any link laid out inline in a line of other text) are left out, as WCAG 2.5.8 leaves them.
+ * Under "small-touch-targets" a control whose text stands on one line must be exactly 40 px high.
  */
 export function touchTargetFaults(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => {
     const TAPPABLE =
-      'button, input:not([type="hidden"]), select, textarea, a[href], [role="button"], [role="link"], [data-tap~="btn"], .radio-row, .checkbox-row, .tabitem';
+      'button, input:not([type="hidden"]), select, textarea, a[href], [role="button"], [role="link"], [data-tap~="btn"]:not(.radio-row):not(.checkbox-row), .tabitem';
     /** How many lines the element's text takes. */
     const textLines = (element: Element): number => {
       const tops: number[] = [];
@@ -87,25 +89,56 @@ export function touchTargetFaults(frame: Frame): Promise<string[]> {
       }
       return tops.length;
     };
+    /** A link laid out inline among other words of its paragraph. */
+    const inRunningText = (element: HTMLElement): boolean => {
+      if (element.closest(".inline-link")) return true;
+      if (getComputedStyle(element).display !== "inline") return false;
+      let block = element.parentElement;
+      while (block && getComputedStyle(block).display.startsWith("inline")) block = block.parentElement;
+      const own = (element.textContent ?? "").trim().length;
+      return Boolean(block && (block.textContent ?? "").trim().length > own);
+    };
+    /**
+     * What a tap hits: a radio's or checkbox's small drawn mark joined with the boxes of its labels;
+     * any other control (a field is sized to be tapped itself) by its own box.
+     */
+    const hitBox = (element: HTMLElement): { box: DOMRect; parts: Element[] } => {
+      const choice = element instanceof HTMLInputElement && (element.type === "radio" || element.type === "checkbox");
+      const labels = choice ? Array.from(element.labels ?? []).filter((l) => l.getClientRects().length) : [];
+      const parts: Element[] = [element, ...labels];
+      const rects = parts.map((p) => p.getBoundingClientRect()).filter((r) => r.width && r.height);
+      if (!rects.length) return { box: element.getBoundingClientRect(), parts };
+      const left = Math.min(...rects.map((r) => r.left));
+      const top = Math.min(...rects.map((r) => r.top));
+      const right = Math.max(...rects.map((r) => r.right));
+      const bottom = Math.max(...rects.map((r) => r.bottom));
+      return { box: new DOMRect(left, top, right - left, bottom - top), parts };
+    };
     const small = document.documentElement.classList.contains("small-touch-targets");
     const faults: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(TAPPABLE))) {
-      if (element.closest(".inline-link")) continue;
+      if (inRunningText(element)) continue;
       if (element.parentElement?.closest(TAPPABLE)) continue;
       if (!element.getClientRects().length || getComputedStyle(element).visibility === "hidden") continue;
-      const box = element.getBoundingClientRect();
+      const { box, parts } = hitBox(element);
       // Under small touch targets a control whose text stands on one line is exactly 40 px high; one
       // of several lines (a result's header) is at least that, and shows all of its content.
+      const lines = Math.max(...parts.map(textLines));
       const ok = small
         ? box.width >= 39.5 &&
-          (textLines(element) > 1
+          (lines > 1
             ? box.height >= 39.5 && element.scrollHeight <= element.clientHeight + 1
             : Math.abs(box.height - 40) < 0.5)
         : box.height >= 43.5 && box.width >= 43.5;
       if (ok) continue;
+      const named = parts.length > 1 ? parts.slice(1) : parts;
+      const text = named
+        .map((p) => p.textContent || (p as HTMLInputElement).value || "")
+        .join(" ")
+        .trim();
       const what = `${element.tagName.toLowerCase()}.${Array.from(element.classList).join(".")}${
         element.getAttribute("name") ? `[name=${element.getAttribute("name")}]` : ""
-      } "${(element.textContent || (element as HTMLInputElement).value || "").trim().slice(0, 30)}"`;
+      } "${text.slice(0, 30)}"`;
       faults.push(`${what}: ${Math.round(box.width)} x ${Math.round(box.height)}`);
     }
     return faults;
