@@ -7,8 +7,8 @@
 // axe-core runs inside the web views through @axe-core/playwright: text contrast (4.5:1, 3:1 for
 // large text), names of controls, labels and the rest of its rules. What axe does not measure is
 // measured here from the pages themselves: the borders of inputs (3:1 against what lies behind
-// them) and the bounding boxes of tappable controls (44 x 44 CSS px, exactly 40 px high under the
-// root class "small-touch-targets").
+// them), the box a tap on each control hits (44 x 44 CSS px, exactly 40 px high under the root
+// class "small-touch-targets") and each kind of message in its own style (warnings are not red).
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -189,6 +189,41 @@ export function borderContrastFaults(frame: Frame): Promise<string[]> {
   });
 }
 
+/**
+ * Messages drawn in another kind's style: a notice (".warning") must be in the warning colour and not
+ * in the error colour; an error line or a screen's error card (outside a failure card, which marks
+ * itself) in the error colour. The colours are the design tokens of the page.
+ */
+export function messageStyleFaults(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const token = (name: string): string => {
+      const probe = document.createElement("span");
+      probe.style.color = `var(${name})`;
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    };
+    const error = token("--qor-error");
+    const warning = token("--qor-warning");
+    const faults: string[] = [];
+    const shown = (e: Element) => e.getClientRects().length > 0 && (e.textContent ?? "").trim() !== "";
+    const name = (e: Element) => `${e.tagName.toLowerCase()}.${Array.from(e.classList).join(".")}`;
+    for (const e of Array.from(document.querySelectorAll(".warning")).filter(shown)) {
+      const colour = getComputedStyle(e).color;
+      if (colour !== warning || colour === error) faults.push(`${name(e)} is not a warning: ${colour}`);
+    }
+    const errors = Array.from(document.querySelectorAll("p.error, .form-error, .pin-notice")).filter(
+      (e) => shown(e) && !e.closest('[class*="state-sync-error-"]'),
+    );
+    for (const e of errors) {
+      const colour = getComputedStyle(e).color;
+      if (colour !== error) faults.push(`${name(e)} is not an error: ${colour}`);
+    }
+    return faults;
+  });
+}
+
 /** Every look check over every web view the device shows; the faults are reported together. */
 export async function expectLooksRight(host: HostPage): Promise<void> {
   const state = await host.state();
@@ -200,8 +235,10 @@ export async function expectLooksRight(host: HostPage): Promise<void> {
   for (const [i, frame] of shown.entries()) {
     const targets = await touchTargetFaults(frame);
     const borders = await borderContrastFaults(frame);
+    const messages = await messageStyleFaults(frame);
     if (targets.length) faults[`${names[i]} touch targets`] = targets;
     if (borders.length) faults[`${names[i]} borders`] = borders;
+    if (messages.length) faults[`${names[i]} messages`] = messages;
   }
   expect(faults).toEqual({});
 }
