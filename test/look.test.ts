@@ -47,6 +47,31 @@ describe("layouts", () => {
     },
   );
 
+  it.each(["quick-writer-empty", "quick-publisher-empty", "party-name-empty", "work-number-empty"])(
+    "in the tablet's 320 px side pane every heading and choice of %s stands on one line",
+    async (name) => {
+      const state = SCREENS.find((s) => stateName(s) === name);
+      if (!state) throw new Error(`no state ${name}`);
+      const v = await visit(session, state, "ANDROID", "TABLET");
+      try {
+        const side = await v.host.frame("tablet-side");
+        const wrapped = await side.evaluate(() => {
+          const lines = (e: Element) => {
+            const range = document.createRange();
+            range.selectNodeContents(e);
+            return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+          };
+          return Array.from(document.querySelectorAll(".accordion-title, .section-header, .radio-label"))
+            .filter((e) => e.getClientRects().length && lines(e) > 1)
+            .map((e) => e.textContent?.trim());
+        });
+        expect(wrapped).toEqual([]);
+      } finally {
+        await v.host.close();
+      }
+    },
+  );
+
   it("the tablet's main pane waits on a branded page, not a white one", async () => {
     if (!waiting) throw new Error("no search state");
     const v = await visit(session, waiting, "IOS", "TABLET");
