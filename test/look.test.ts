@@ -2,13 +2,16 @@
 // critical axe violation, input borders at 3:1, and every tappable control at least 44 x 44 px.
 import { describe, expect, it } from "vitest";
 import { fixture, HostSession } from "./helpers/host.ts";
+import { authenticate } from "./helpers/login.ts";
 import {
   accessibilityFaults,
   borderContrastFaults,
   lookOverEveryScreen,
   touchTargetFaults,
 } from "./helpers/look.ts";
+import { writerFragment } from "./helpers/results.ts";
 import { SCREENS, stateName, visit } from "./helpers/screens.ts";
+import { go, MEMBER, openHost, signIn } from "./helpers/search.ts";
 
 const session = HostSession.forFile();
 
@@ -68,6 +71,35 @@ describe("layouts", () => {
         expect(wrapped).toEqual([]);
       } finally {
         await v.host.close();
+      }
+    },
+  );
+
+  it.each(["PHONE", "TABLET"] as const)(
+    "on a %s the list's Searching... block, in place of Load more at its foot, shows whole",
+    async (layout) => {
+      const host = await openHost(session, "IOS", layout);
+      try {
+        await authenticate(host.page, session.serviceOrigin);
+        await signIn(host, layout, { ...MEMBER });
+        await go(host, layout, writerFragment("Quarrington"));
+        const list = await host.frame(layout === "PHONE" ? "phone" : "tablet-main");
+        const more = list.locator(".btn-act-loadmore");
+        await more.waitFor();
+        session.served.services.control.answer({ path: "/FRIQ-API/works/writersearch", hang: true });
+        await more.scrollIntoViewIfNeeded();
+        await more.click();
+        const loader = list.locator(".sync-error-states .state-loading");
+        await loader.waitFor();
+        await expect.poll(() => loader.textContent()).toContain("Searching...");
+        const fit = await loader.evaluate((e) => ({
+          bottom: e.getBoundingClientRect().bottom,
+          end: (e.closest(".scroll") as HTMLElement).getBoundingClientRect().bottom,
+        }));
+        expect(fit.bottom).toBeLessThanOrEqual(fit.end);
+      } finally {
+        session.served.services.control.release();
+        await host.close();
       }
     },
   );
