@@ -103,7 +103,8 @@ export function touchTargetFaults(frame: Frame): Promise<string[]> {
      * any other control (a field is sized to be tapped itself) by its own box.
      */
     const hitBox = (element: HTMLElement): { box: DOMRect; parts: Element[] } => {
-      const choice = element instanceof HTMLInputElement && (element.type === "radio" || element.type === "checkbox");
+      const choice =
+        element instanceof HTMLInputElement && (element.type === "radio" || element.type === "checkbox");
       const labels = choice ? Array.from(element.labels ?? []).filter((l) => l.getClientRects().length) : [];
       const parts: Element[] = [element, ...labels];
       const rects = parts.map((p) => p.getBoundingClientRect()).filter((r) => r.width && r.height);
