@@ -104,6 +104,42 @@ describe("layouts", () => {
     },
   );
 
+  it("a party's header, which opens its works, is drawn as the work's Share View row; its sections' headings are not", async () => {
+    const look = async (name: string, selector: string, text: string) => {
+      const state = SCREENS.find((s) => stateName(s) === name);
+      if (!state) throw new Error(`no state ${name}`);
+      const v = await visit(session, state, "IOS", "PHONE");
+      try {
+        const frame = await v.host.frame("phone");
+        return await frame.locator(selector).evaluateAll(
+          (rows, inner) =>
+            rows.map((row) => {
+              const words = row.querySelector(inner) as HTMLElement;
+              const chevron = row.querySelector(".nav-control-icon");
+              return {
+                background: getComputedStyle(row).backgroundColor,
+                colour: getComputedStyle(words).color,
+                weight: getComputedStyle(words).fontWeight,
+                chevron: chevron ? getComputedStyle(chevron).borderTopColor : "none",
+              };
+            }),
+          text,
+        );
+      } finally {
+        await v.host.close();
+      }
+    };
+    const [share] = await look("work-detail-member", "a.result-nav", ".result-nav-title");
+    const [party, ...sections] = await look(
+      "party-detail-shown",
+      ".cae-detail .accordion-header",
+      ".data-title-value",
+    );
+    expect(party).toEqual(share);
+    expect(sections.length).toBeGreaterThan(0);
+    for (const section of sections) expect(section.background).not.toBe(share.background);
+  });
+
   it("the tablet's main pane waits on a branded page, not a white one", async () => {
     if (!waiting) throw new Error("no search state");
     const v = await visit(session, waiting, "IOS", "TABLET");
