@@ -116,3 +116,29 @@ describe("partials", () => {
     expect(() => render("{{_dynamic_ 'faq/42'}}")).toThrow("No such partial: faq/42");
   });
 });
+
+describe("breakable", () => {
+  const B = (text: string) => `<span class="breakable">${text}</span>`;
+  it.each([
+    ["a plain sentence", "Paid on 30 June.", "Paid on 30 June."],
+    [
+      "an address",
+      "Mail publishers@qorvane.example.org today",
+      `Mail ${B("publishers@<wbr>qorvane.<wbr>example.<wbr>org")} today`,
+    ],
+    [
+      "a list of numbers",
+      "T-010.022.811-2,T-010.022.812-3",
+      `${B("T-<wbr>010.<wbr>022.<wbr>811-<wbr>2,")}<wbr>${B("T-<wbr>010.<wbr>022.<wbr>812-<wbr>3")}`,
+    ],
+    ["an amount, whole", "£1,234.56", B("£1,234.<wbr>56")],
+    ["markup, escaped", "<b>x</b>.y@z", `${B("&lt;b&gt;x&lt;/<wbr>b&gt;.<wbr>y@<wbr>z")}`],
+    ["a long word without marks", "x".repeat(40), "x".repeat(40)],
+  ])("%s", (_case, text, expected) => {
+    expect(render("{{breakable v}}", { v: text })).toBe(expected);
+  });
+
+  it.each([undefined, null, false])("gives the empty text for %s", (v) => {
+    expect(render("[{{breakable v}}]", { v })).toBe("[]");
+  });
+});

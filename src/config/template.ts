@@ -4,7 +4,7 @@
 
 import { t } from "config/translate";
 import { type FragmentBuilder, FragmentBuilders } from "core/fragments";
-import { fetch, Handlebars, templateMap } from "core/template";
+import { breakableMarkup, fetch, Handlebars, templateMap } from "core/template";
 import { hasOwn } from "core/utils";
 
 type HelperOptions = Handlebars.HelperOptions;
@@ -112,6 +112,12 @@ const templateFunctions: Record<string, (this: unknown, ...args: unknown[]) => u
     if (typeof name !== "string" || !hasOwn(FragmentBuilders, name))
       throw new Error(`No such fragment: ${String(name)}`);
     return (FragmentBuilders[name as FragmentBuilder] as (...values: unknown[]) => string)(...rest);
+  },
+
+  /** A service text (an address, a number, a message), escaped, that breaks at its marks first. */
+  breakable(...args) {
+    const { values } = split(args);
+    return new Handlebars.SafeString(breakableMarkup(values[0]));
   },
 
   condition(...args) {

@@ -190,4 +190,33 @@ export function fetch(name: string, async = true, done?: TemplateReady): Templat
 }
 
 /** The engine instance every template of this bundle runs in, with its helpers and partials. */
+/** Where a long address or number may break first: after these marks. */
+const BREAK_AFTER = /([@./-])(?!$)/g;
+/** A comma between the items of a list ("T-010.022.811-2,T-010.022.812-3"), not one inside a number. */
+const LIST_COMMA = /,(?=[^\d])/g;
+
+/**
+ * A text as escaped markup whose long words break only where they would overflow their box, and
+ * then after "@", ".", "/" or "-" (and between the items of a list joined by ",") before anywhere
+ * else. Each word that holds such a mark becomes a `span.breakable`: the stylesheet keeps it whole on
+ * one line while it fits and lets it break at its `<wbr>`s once it is wider than its box. Other words
+ * are left to the page's own rule (a word that cannot fit breaks where it must). Absent values give
+ * the empty text.
+ */
+export function breakableMarkup(value: unknown): string {
+  if (value === undefined || value === null || value === false) return "";
+  const escape = Handlebars.Utils.escapeExpression;
+  return String(value)
+    .split(/(\s+)/)
+    .map((word) => {
+      if (!word || /^\s+$/.test(word) || !/[@./,-]./.test(word)) return escape(word);
+      return word
+        .replace(LIST_COMMA, ",\u0000")
+        .split("\u0000")
+        .map((item) => `<span class="breakable">${escape(item).replace(BREAK_AFTER, "$1<wbr>")}</span>`)
+        .join("<wbr>");
+    })
+    .join("");
+}
+
 export { Handlebars };

@@ -8,7 +8,8 @@
 // large text), names of controls, labels and the rest of its rules. What axe does not measure is
 // measured here from the pages themselves: the borders of inputs (3:1 against what lies behind
 // them), the box a tap on each control hits (44 x 44 CSS px, exactly 40 px high under the root
-// class "small-touch-targets") and each kind of message in its own style (warnings are not red).
+// class "small-touch-targets"), each kind of message in its own style (warnings are not red) and
+// nothing sticking out sideways.
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -225,6 +226,35 @@ export function messageStyleFaults(frame: Frame): Promise<string[]> {
   });
 }
 
+/**
+ * What sticks out sideways: the page scrolling sideways (by how much), and each shown element whose
+ * box ends past the right edge of the web view or begins before its left edge.
+ */
+export function overflowFaults(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const faults: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    const width = root.clientWidth;
+    if (root.scrollWidth > width + 1)
+      faults.push(`the page scrolls sideways by ${root.scrollWidth - width} px`);
+    // A carousel's track is moved sideways by design; its pages are measured each by itself.
+    const TRACK = ".swipe-wrap";
+    for (const element of Array.from(document.body.querySelectorAll<HTMLElement>("*"))) {
+      if (element.matches(TRACK)) continue;
+      const box = element.getBoundingClientRect();
+      if (!box.width || !box.height || getComputedStyle(element).visibility === "hidden") continue;
+      if (box.right <= width + 1 && box.left >= -1) continue;
+      // Report the outermost element that sticks out, not each of its children.
+      const above = element.parentElement;
+      const parent = (above?.matches(TRACK) ? above.parentElement : above)?.getBoundingClientRect();
+      if (parent && (parent.right > width + 1 || parent.left < -1)) continue;
+      const name = `${element.tagName.toLowerCase()}.${Array.from(element.classList).join(".")}`;
+      faults.push(`${name}: ${Math.round(box.left)} to ${Math.round(box.right)} of ${width}`);
+    }
+    return faults;
+  });
+}
+
 /** Every look check over every web view the device shows; the faults are reported together. */
 export async function expectLooksRight(host: HostPage): Promise<void> {
   const state = await host.state();
@@ -237,7 +267,9 @@ export async function expectLooksRight(host: HostPage): Promise<void> {
     const targets = await touchTargetFaults(frame);
     const borders = await borderContrastFaults(frame);
     const messages = await messageStyleFaults(frame);
+    const overflow = await overflowFaults(frame);
     if (targets.length) faults[`${names[i]} touch targets`] = targets;
+    if (overflow.length) faults[`${names[i]} overflow`] = overflow;
     if (borders.length) faults[`${names[i]} borders`] = borders;
     if (messages.length) faults[`${names[i]} messages`] = messages;
   }

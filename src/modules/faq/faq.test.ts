@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import $ from "jquery";
 import { distributionText } from "modules/distribution/views/distribution";
 import { faqs } from "modules/faq/data/collections/list";
 import { MAILBOX_PATTERN, mailboxProblems, rolesUsed } from "modules/faq/data/mailboxcheck";
@@ -61,9 +62,12 @@ describe("the mailboxes", () => {
   });
 
   it("become one escaped link each; an unknown role gives none", () => {
-    expect(String(mailtoLink("technicalQueries"))).toBe(
-      `<a class="inline-link" data-bypass href="mailto:${mailboxes.technicalQueries}">${mailboxes.technicalQueries}</a>`,
-    );
+    const link = $(String(mailtoLink("technicalQueries")));
+    expect(link.length).toBe(1);
+    expect(link.attr("href")).toBe(`mailto:${mailboxes.technicalQueries}`);
+    expect(link.text()).toBe(mailboxes.technicalQueries);
+    // The address breaks after its "@" and dots first.
+    expect(link.find("wbr").length).toBe((mailboxes.technicalQueries.match(/[@.]/g) ?? []).length);
     const error = console.error;
     console.error = () => {};
     try {

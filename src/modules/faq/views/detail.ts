@@ -3,7 +3,7 @@
 // their mail links come from the app's mailbox list, escaped, and a tap on one is raised as "mailto".
 import { View } from "base/view";
 import { registerPartial } from "config/template";
-import { Handlebars } from "core/template";
+import { breakableMarkup, Handlebars } from "core/template";
 import { hasOwn } from "core/utils";
 import { ENTRIES } from "modules/faq/data/collections/list";
 import { mailbox } from "modules/faq/data/mailboxes";
@@ -19,7 +19,9 @@ export function mailtoLink(role: unknown): Handlebars.SafeString {
     return new Handlebars.SafeString("");
   }
   const text = Handlebars.Utils.escapeExpression(address);
-  return new Handlebars.SafeString(`<a class="inline-link" data-bypass href="${MAILTO}${text}">${text}</a>`);
+  return new Handlebars.SafeString(
+    `<a class="inline-link" data-bypass href="${MAILTO}${text}">${breakableMarkup(address)}</a>`,
+  );
 }
 
 Handlebars.registerHelper("mailto", (role: unknown) => mailtoLink(role));

@@ -185,7 +185,8 @@ describe("showSyncError", () => {
     model.trigger("error", model, { status: 0 });
     const paragraph = view.$(".state-sync-error-sysdown .form-error");
     expect(paragraph.text()).toBe(text);
-    expect(paragraph.children().length).toBe(0);
+    // Nothing of the service's markup: only the break points of its long words.
+    expect(paragraph.find("*").not("span.breakable, wbr").length).toBe(0);
   });
 
   // Each gate, by the model's fetchedAny and the request: whether the routine runs at all.

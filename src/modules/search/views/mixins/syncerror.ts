@@ -9,7 +9,7 @@
 // Each view decides with its gate which failures it shows. A read aborted by leaving the screen, or
 // replaced by a newer read of the same model, is never shown: it has no failure of its own to report.
 import type Backbone from "backbone";
-import { fetch, Handlebars } from "core/template";
+import { breakableMarkup, fetch, Handlebars } from "core/template";
 import { hasOwn } from "core/utils";
 import { type EventsHash, mergeEvents } from "modules/common/mixinevents";
 import { rereadSystemMessages, type Tov } from "modules/login/data/models/tov";
@@ -89,10 +89,8 @@ export function displaySyncError(
   let form: string;
   if (tov && tov.get("isFRIQDown") === true) {
     const message = tov.get("FRIQDownMessage");
-    // Service data: as text, never as markup.
-    view
-      .$(".state-sync-error-sysdown .form-error")
-      .text(message === undefined || message === null ? "" : String(message));
+    // Service data: escaped, with break points after its addresses' marks, never as markup.
+    view.$(".state-sync-error-sysdown .form-error").html(breakableMarkup(message));
     form = ".state-sync-error-sysdown";
   } else if (request && request.status === 500) {
     form = ".state-sync-error-server";
