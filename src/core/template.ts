@@ -205,15 +205,15 @@ const LIST_COMMA = /,(?=[^\d])/g;
  */
 export function breakableMarkup(value: unknown): string {
   if (value === undefined || value === null || value === false) return "";
-  const escape = Handlebars.Utils.escapeExpression;
+  const escaped = Handlebars.Utils.escapeExpression;
   return String(value)
     .split(/(\s+)/)
     .map((word) => {
-      if (!word || /^\s+$/.test(word) || !/[@./,-]./.test(word)) return escape(word);
+      if (!word || /^\s+$/.test(word) || !/[@./,-]./.test(word)) return escaped(word);
       return word
         .replace(LIST_COMMA, ",\u0000")
         .split("\u0000")
-        .map((item) => `<span class="breakable">${escape(item).replace(BREAK_AFTER, "$1<wbr>")}</span>`)
+        .map((item) => `<span class="breakable">${escaped(item).replace(BREAK_AFTER, "$1<wbr>")}</span>`)
         .join("<wbr>");
     })
     .join("");
