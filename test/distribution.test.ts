@@ -32,7 +32,8 @@ describe("My Distribution", () => {
       await go(host, "PHONE", "!/distribution");
       const phone = await host.frame("phone");
       await expect.poll(() => distributionShown(phone)).toBe(text);
-      expect(await phone.locator("p.distribution-message *").count()).toBe(0);
+      // Nothing of the service's markup: only the break points of its long words.
+      expect(await phone.locator("p.distribution-message *:not(span.breakable, wbr)").count()).toBe(0);
       // Leave, so the next case enters the screen again.
       await go(host, "PHONE", "!/search/quick");
       await host.waitForFragment("phone", "!/search/quick");
