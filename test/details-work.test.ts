@@ -231,6 +231,38 @@ describe("work detail", () => {
     await host.close();
   });
 
+  it.each(["answered", "left while both load"] as const)(
+    "on a tablet two quick work-number searches, %s: two reads, two timings",
+    async (how) => {
+      const { host, frame, view } = await openDetails(session, "IOS", "TABLET", "!/search/worknumber");
+      // The first answer comes after the second search (or never, when the screens are left).
+      if (how === "answered") {
+        control(session).answer({ path: LOOKUP, query: { workNumber: "2021216C" }, delayMs: 1500 });
+      } else {
+        control(session).answer({ path: LOOKUP, hang: true, times: 2 });
+      }
+      const form = await formFrame(host, "TABLET", 'input[name="workNumber"]:enabled');
+      const input = form.locator('input[name="workNumber"]');
+      for (const number of ["2021216C", "9999999Z"]) {
+        await input.fill(number);
+        await input.press("Enter");
+        await host.waitForScreen(view, `!/workDetail/Brellum/${number}/search`);
+      }
+      if (how !== "answered") await go(host, "TABLET", "!/search/quick");
+      const workTimings = async () => (await timings(host, view)).filter((c) => c.startsWith("Work Details"));
+      await poll(workTimings).toEqual(["Work Details Screen Load Time", "Work Details Screen Load Time"]);
+      expect(lookups(session)).toEqual([lookupOf("2021216C", "Brellum"), lookupOf("9999999Z", "Brellum")]);
+      control(session).release();
+      // The first work, opened later by its ICE key: shown from memory once read, else read now.
+      await show(host, "TABLET", detail("100000001"));
+      await frame.locator(".work-detail").waitFor();
+      expect(await rows(frame)).toEqual(FULL_ROWS);
+      expect(lookups(session)).toHaveLength(how === "answered" ? 2 : 3);
+      await noErrors(host);
+      await host.close();
+    },
+  );
+
   it("keeps a work found by its Brellum under its ICE key too, and reads it again after the next sign-in", async () => {
     const { host, frame, view } = await openDetails(
       session,

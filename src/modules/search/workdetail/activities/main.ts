@@ -3,7 +3,7 @@
 // number type + "-" + number), hands the current work model to whichever screen starts, reads a
 // work only while the cache has no read model for it, times every read, stores each model again under
 // its own type and number after each read (so a work found by its Brellum is also found by its ICE
-// key), and aborts a read still running when the route leaves the work screens. The cache is
+// key), and aborts every read still running when the route leaves the work screens. The cache is
 // replaced by an empty one when the sign-in screen opens, so no work read for one user is shown to
 // the next.
 import { Activity, type ActivityClass } from "base/activity";
@@ -35,8 +35,11 @@ export class WorkDetailMain extends Activity implements WorkParent {
 
   /** The work the screen on show reads. */
   model: WorkDetail | undefined;
-  /** True from the start of a read of the watched model until it ends. */
+  /** True from the start of a read of the current model until it ends. */
   isModelSyncing = false;
+  /** The works this parent listens to: the current one, and any left while its read was under way
+   * (a second work-number search on a tablet before the first answer), until that read ends. */
+  private readonly watched = new Set<WorkDetail>();
 
   onCreate(): void {
     this.listenTo(this.router, "route", (name: unknown) => {
@@ -45,7 +48,8 @@ export class WorkDetailMain extends Activity implements WorkParent {
   }
 
   /** Makes the work of this type and number the current model (from the cache, or new) and reads it
-   * when it has not been read. The model is watched once, however often a screen asks for it. */
+   * when it has not been read. The model is watched once, however often a screen asks for it; the one
+   * it replaces stays watched while its read is under way, so that read too is stored and timed. */
   getModel(type: string, number: string): WorkDetail {
     const key = workKey(type, number);
     const cache = shareddata.workDetails;
@@ -57,11 +61,10 @@ export class WorkDetailMain extends Activity implements WorkParent {
     }
     const work = model as WorkDetail;
     if (this.model !== work) {
-      if (this.model) this.stopListening(this.model);
+      if (this.model && !this.isModelSyncing) this.unwatch(this.model);
       this.model = work;
       this.isModelSyncing = false;
-      this.listenTo(work, "request", this.onModelRequest);
-      this.listenTo(work, "sync error", this.onModelSync);
+      this.watch(work);
     }
     if (!work.get("fetched")) {
       work.requestStart = Date.now();
@@ -79,25 +82,36 @@ export class WorkDetailMain extends Activity implements WorkParent {
   }
 
   onModelRequest(work: WorkDetail): void {
-    this.isModelSyncing = true;
+    if (work === this.model) this.isModelSyncing = true;
     work.requestStart = Date.now();
   }
 
   /** The end of a read, whatever its outcome: stored under its current type and number, and timed. */
   onModelSync(work: WorkDetail): void {
-    this.isModelSyncing = false;
+    if (work === this.model) this.isModelSyncing = false;
+    else this.unwatch(work);
     shareddata.workDetails[workKey(work.get("WorkNumberType"), work.get("WorkNumber"))] = work;
     const value = Date.now() - (work.requestStart ?? Date.now());
     HybridAnalytics.trackTiming({ category: LOAD_TIME, value }, {});
   }
 
+  /** Leaving the work screens aborts every read still under way (each is timed as it ends). */
   onStop(): void {
-    const work = this.model;
-    if (work) {
-      work.abort("read");
-      this.stopListening(work);
-    }
+    for (const work of [...this.watched]) work.abort("read");
+    for (const work of [...this.watched]) this.unwatch(work);
     this.model = undefined;
     this.isModelSyncing = false;
+  }
+
+  private watch(work: WorkDetail): void {
+    if (this.watched.has(work)) return;
+    this.watched.add(work);
+    this.listenTo(work, "request", this.onModelRequest);
+    this.listenTo(work, "sync error", this.onModelSync);
+  }
+
+  private unwatch(work: WorkDetail): void {
+    this.watched.delete(work);
+    this.stopListening(work);
   }
 }
