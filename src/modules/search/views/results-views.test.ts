@@ -113,6 +113,37 @@ describe("the growing list", () => {
     view.remove();
   });
 
+  it("a list shown again at a kept offset gives each row the height it was drawn with, once", async () => {
+    const model = new WorkSearchResults({ type: "writer", params: "" });
+    model.set(model.parse({ TotalRecords: 45, WorkSummaryBO: rows(30) }));
+    const first = listOn(model);
+    await first.render();
+    // Row i drawn 100 + i px high (jsdom lays nothing out).
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      const key = this.getAttribute("data-accordion");
+      return { height: key === null ? 0 : 100 + Number(key) } as DOMRect;
+    });
+    first.cacheScrollPosition();
+    first.remove();
+    expect(model.rowHeights).toHaveLength(30);
+    // Where the page scrolled (jsdom keeps no offset).
+    model.scrollTop = 900;
+
+    const standIns = (view: WorkResultsView) =>
+      view
+        .$(".list > .accordion")
+        .map((_i, row) => row.style.getPropertyValue("contain-intrinsic-block-size"))
+        .get();
+    const again = listOn(model);
+    await again.render();
+    expect(standIns(again)).toEqual(rows(30).map((_r, i) => `auto ${100 + i}px`));
+    expect(model.rowHeights).toEqual([]);
+    // Used once: a later render of the frame, with no kept offset, gives none.
+    await again.render();
+    expect(new Set(standIns(again))).toEqual(new Set([""]));
+    again.remove();
+  });
+
   it("the works' empty 400 is read once as an empty result and marked for the other views", async () => {
     const model = new WorkSearchResults({ type: "cae", params: "?caeNumber=1" });
     const view = listOn(model);
