@@ -12,7 +12,7 @@
 import type { CDPSession, Frame, Page } from "playwright-core";
 import { launchBrowser } from "../test/helpers/browser.ts";
 import { fragment, show, signedIn } from "./bench-results.ts";
-import { pairedRatios } from "./bench-startup.ts";
+import { pairedRatios, quantile } from "./bench-startup.ts";
 import { serve } from "./serve.ts";
 
 const SLOWDOWN = 4;
@@ -181,8 +181,7 @@ export async function redrawFigures(): Promise<string[]> {
         await context.close();
       }
       const { median, low, high } = pairedRatios(redraws, floors);
-      const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-      const mid = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];
+      const mid = (values: number[]) => quantile(values, 0.5);
       lines.push(
         `redraw of ${rows} held rows at ${SLOWDOWN}x: paired ratio to the floor ${median.toFixed(2)} ` +
           `(middle half ${low.toFixed(2)}–${high.toFixed(2)}), ${median <= bar ? "within" : "OVER"} the ${bar}x bar; ` +
