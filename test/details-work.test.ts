@@ -4,7 +4,7 @@
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { lookups, openDetails, poll, rows, screens, show, shownState, timings } from "./helpers/details.ts";
-import { HostSession, noErrors } from "./helpers/host.ts";
+import { HostSession, noErrors, runTransitionMs } from "./helpers/host.ts";
 import { control } from "./helpers/login.ts";
 import { announced, COMBOS, formFrame, go, type Layout, signIn } from "./helpers/search.ts";
 
@@ -361,7 +361,8 @@ describe("links and related works", () => {
 
   it("a list screen opened by its fragment reads the work itself; an absent list shows nothing", async () => {
     const { host, frame, view } = await openDetails(session, "IOS", "TABLET");
-    await control(session).answer({ path: LOOKUP, delayMs: 300 });
+    // The answer comes after the screen's transition.
+    await control(session).answer({ path: LOOKUP, delayMs: 300 + runTransitionMs() });
     await show(host, "TABLET", "!/workMatches/ICE/100000002");
     expect(await shownState(frame)).toEqual(["loading"]);
     await frame.locator(".list-container .list.flex:not(.no-margin-top)").waitFor({ state: "attached" });

@@ -262,25 +262,58 @@ export class HostPage {
   }
 
   /**
-   * Waits until a web view has been told that its screen is shown (the host raised "navigated" with
-   * that fragment in it): the moment the app renders the screen.
+   * Waits until a web view's latest screen is `fragment` and it has been told since that the screen
+   * is shown (the host raised "navigated" with that fragment in it): the moment the app renders the
+   * screen. A screen shown before does not count once the web view has announced another, so that a
+   * screen shown again is waited for through its own screen transition.
    */
   async waitForScreen(webView: WebViewName, fragment: string, timeout = 10_000): Promise<void> {
-    await this.waitForLog({ type: "event", webView, event: "navigated", arg: fragment }, { timeout });
+    await this.page.waitForFunction(
+      ([name, f]) => {
+        const api = window.qorHost as Api;
+        const last = api.announcements(name).at(-1);
+        const told = api.find({ type: "event", webView: name, event: "navigated", arg: f });
+        if (!last) return told.length > 0;
+        return last.fragment === f && told.some((e) => e.seq > last.seq);
+      },
+      [webView, fragment] as const,
+      { timeout, polling: 20 },
+    );
+  }
+
+  /**
+   * Waits until the screen a web view shows is drawn: its latest announcement is its current
+   * fragment, and it has been told since that the screen is shown (its transition has ended).
+   */
+  async waitForDrawn(webView: WebViewName, timeout = 10_000): Promise<void> {
+    await this.page.waitForFunction(
+      (name) => {
+        const api = window.qorHost as Api;
+        const last = api.announcements(name).at(-1);
+        if (!last || last.fragment !== api.fragment(name)) return false;
+        const told = api.find({ type: "event", webView: name, event: "navigated", arg: last.fragment });
+        return told.some((e) => e.seq > last.seq);
+      },
+      webView,
+      { timeout, polling: 20 },
+    );
   }
 
   async alerts(): Promise<OpenAlert[]> {
     return (await this.state()).alerts;
   }
 
-  /** Clicks a title-bar button, found by its action name or, failing that, its label. */
+  /**
+   * Clicks a title-bar button, found by its action name or its label, once the bar shows it (a
+   * screen's buttons come with its announcement).
+   */
   async tapTitleButton(which: string): Promise<void> {
     const bar = this.page.locator("#titlebar");
     const byAction = bar.locator(`.tb-button[data-action="${which.replace(/"/g, '\\"')}"]`);
-    const button = (await byAction.count())
-      ? byAction.first()
-      : bar.locator(".tb-button", { hasText: which }).first();
-    await button.click();
+    await byAction
+      .or(bar.locator(".tb-button", { hasText: which }))
+      .first()
+      .click();
   }
 
   async tapBack(): Promise<void> {

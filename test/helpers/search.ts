@@ -88,6 +88,7 @@ export async function go(host: HostPage, layout: Layout, fragment: string): Prom
 /** The frame of the forms, once the given form is shown and enabled. */
 export async function formFrame(host: HostPage, layout: Layout, selector: string): Promise<Frame> {
   const frame = await host.frame(formsView(layout));
+  await host.waitForDrawn(formsView(layout));
   await frame.locator(selector).first().waitFor({ state: "visible" });
   return frame;
 }
