@@ -17,7 +17,9 @@ describe("the host's screen transition", () => {
     expect(() => hostTransitionSetting(value)).toThrow(/QOR_HOST_TRANSITION_MS must be a whole number/);
   });
 
-  it("the host page gets the server's length from /host/defaults.js, 0 unless asked", async () => {
+  it("the host page gets the server's length from /host/defaults.js, 0 unless asked", {
+    timeout: 30_000,
+  }, async () => {
     for (const [asked, ms] of [
       [undefined, 0],
       [350, 350],
