@@ -75,6 +75,30 @@ describe("layouts", () => {
     },
   );
 
+  it.each(["1024x768", "768x1024"])(
+    "on a %s tablet a row's label column leaves the value two thirds of the row",
+    async (size) => {
+      const matches = SCREENS.find((s) => stateName(s) === "work-titles-possible-matches");
+      if (!matches) throw new Error("no possible matches state");
+      const v = await visit(session, matches, "IOS", "TABLET", false, size);
+      try {
+        const main = await v.host.frame("tablet-main");
+        const shares = await main.locator(".data-row:not(.stacked)").evaluateAll((rows) =>
+          rows
+            .filter((r) => r.getClientRects().length && r.querySelector(".data-title"))
+            .map((r) => {
+              const title = r.querySelector(".data-title") as HTMLElement;
+              return title.getBoundingClientRect().width / r.getBoundingClientRect().width;
+            }),
+        );
+        expect(shares.length).toBeGreaterThan(0);
+        for (const share of shares) expect(share).toBeLessThanOrEqual(1 / 3);
+      } finally {
+        await v.host.close();
+      }
+    },
+  );
+
   it.each(["PHONE", "TABLET"] as const)(
     "on a %s the list's Searching... block, in place of Load more at its foot, shows whole",
     async (layout) => {
