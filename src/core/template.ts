@@ -189,7 +189,6 @@ export function fetch(name: string, async = true, done?: TemplateReady): Templat
   return undefined;
 }
 
-/** The engine instance every template of this bundle runs in, with its helpers and partials. */
 /** Where a long address or number may break first: after these marks. */
 const BREAK_AFTER = /([@./-])(?!$)/g;
 /** A comma between the items of a list ("T-010.022.811-2,T-010.022.812-3"), not one inside a number. */
@@ -219,4 +218,5 @@ export function breakableMarkup(value: unknown): string {
     .join("");
 }
 
+/** The engine instance every template of this bundle runs in, with its helpers and partials. */
 export { Handlebars };
