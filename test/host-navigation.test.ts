@@ -325,12 +325,13 @@ describe("tablet panes", () => {
       enableNavigation: true,
     });
     await host.waitForScreen("tablet-main", "!/search/quick");
+    // Told once: the main pane only followed the side pane, and passes nothing on.
     for (const name of ["nav", "tabs"] as const) {
-      expect(await host.fixture(name).waitForEvents("HybridNavigation", "navigate", 2)).toEqual([
-        "!/search/quick",
+      expect(await host.fixture(name).waitForEvents("HybridNavigation", "navigate", 1)).toEqual([
         "!/search/quick",
       ]);
     }
+    expect(await side.received("HybridNavigation", "navigate")).toEqual([]);
     let state = await host.state();
     expect([state.titleBar.title, state.titleBarFrom, state.sideViewShown]).toEqual([
       "Quick Search",
@@ -357,6 +358,37 @@ describe("tablet panes", () => {
     );
     // The side pane was told of the results too, and left them to the main pane.
     expect(await side.received("HybridNavigation", "navigate")).toContain(RESULTS);
+    await host.close();
+  });
+
+  it("passes a pane's screen on once: not back to the pane it came from, nor to a pane told something newer", async () => {
+    const host = await open({ layout: "TABLET" });
+    const main = host.fixture("tablet-main");
+    const side = host.fixture("tablet-side");
+    const nav = host.fixture("nav");
+    const told = async (view: typeof main) => (await view.received("HybridNavigation", "navigate")).slice();
+
+    // A screen the main pane moves to on its own reaches the others; the side pane, following it,
+    // sends nothing back.
+    await main.announce("!/pin/set", { title: "Create PIN" });
+    await host.waitForFragment("tablet-side", "!/pin/set");
+    await side.announce("!/pin/set", { title: "Create PIN" });
+    expect(await told(main)).toEqual([]);
+
+    // Two drawer choices in quick succession, the panes showing the first only after the second was
+    // sent: the first is not passed on to a pane that has the second already, so no pane goes back.
+    await nav.call("HybridNavigation", "navigate", { fragment: "!/search/quick" });
+    await nav.call("HybridNavigation", "navigate", { fragment: "!/faq" });
+    const mainBefore = (await told(main)).length;
+    const sideBefore = (await told(side)).length;
+    await main.announce("!/search/quick", { clearsBackStack: true, includeInBackStack: false });
+    await side.announce("!/search/quick", { title: "Quick Search" });
+    await main.announce("!/faq", { clearsBackStack: true, includeInBackStack: false });
+    await side.announce("!/faq", { title: "FAQs" });
+    expect((await told(main)).slice(mainBefore)).not.toContain("!/search/quick");
+    expect((await told(side)).slice(sideBefore)).not.toContain("!/search/quick");
+    expect((await told(nav)).at(-1)).toBe("!/faq");
+    expect((await host.state()).titleBar.title).toBe("FAQs");
     await host.close();
   });
 });

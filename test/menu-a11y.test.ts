@@ -23,7 +23,12 @@ it.each([
   await host.waitForScreen("nav", "!/search/quick");
   await go(host, layout, fragment);
   await host.waitForScreen(layout === "PHONE" ? "phone" : "tablet-main", fragment);
+  // The two choices in quick succession leave every web view on the second: nothing moves on.
+  const moves = (await host.log("navigate")).length;
+  await host.page.waitForTimeout(300);
+  expect((await host.log("navigate")).length).toBe(moves);
   await host.openDrawer();
   await host.page.waitForTimeout(200);
   expect(await accessibilityFaults(host)).toEqual([]);
+  await host.close();
 });

@@ -53,6 +53,17 @@ export function announcements(log: HostLog, webView?: WebViewName): Announcement
     });
 }
 
+/** A fragment the host told a web view to show, in the order of all such deliveries. */
+interface Delivery {
+  seq: number;
+  fragment: string;
+  /** Passed on from another pane's screen, rather than asked for by a web view or the back control. */
+  relayed: boolean;
+}
+
+/** How many deliveries of each web view are kept to match its announcements against. */
+const KEPT_DELIVERIES = 16;
+
 export class NavigationService implements HostService {
   readonly id = "com.qorvane.qor.navigation";
   readonly actions = {
@@ -84,6 +95,18 @@ export class NavigationService implements HostService {
   private tabsShown = false;
   /** The transitions under way; a restart ends them without their "navigated". */
   private transitions = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * The fragments each web view was told to show and has not shown yet. A screen that a pane
+   * announces is passed on to the other web views, so that they follow it. Without this record, two
+   * panes told two fragments in quick succession could each pass the older one on to the other after
+   * it had shown the newer one, and swap screens for good.
+   */
+  private pending = new Map<WebViewName, Delivery[]>();
+  /** The newest delivery to each web view. */
+  private lastDelivery = new Map<WebViewName, number>();
+  /** The fragment each web view announced last. */
+  private shown = new Map<WebViewName, string>();
+  private deliverySeq = 0;
 
   constructor(private readonly shell: Shell) {}
 
@@ -97,6 +120,9 @@ export class NavigationService implements HostService {
     this.tabsShown = false;
     for (const timer of this.transitions) clearTimeout(timer);
     this.transitions.clear();
+    this.pending.clear();
+    this.lastDelivery.clear();
+    this.shown.clear();
   }
 
   state(): NavigationState {
@@ -117,6 +143,39 @@ export class NavigationService implements HostService {
     return beside && this.sideOptions ? withSideMenu(model, this.sideOptions.actionButtons) : model;
   }
 
+  /** Raises "navigate" with the fragment in the web view, and notes it down. */
+  private deliver(name: WebViewName, fragment: string, relayed = false): Promise<boolean> {
+    const view = this.shell.webView(name);
+    if (!view) return Promise.resolve(false);
+    const seq = ++this.deliverySeq;
+    this.lastDelivery.set(name, seq);
+    // A web view told the fragment it shows only answers; there is no screen to wait for.
+    if (this.shown.get(name) !== fragment) {
+      const list = this.pending.get(name) ?? [];
+      list.push({ seq, fragment, relayed });
+      if (list.length > KEPT_DELIVERIES) list.shift();
+      this.pending.set(name, list);
+    }
+    return this.shell.raise(view, "HybridNavigation", "navigate", fragment);
+  }
+
+  /**
+   * Notes the screen a web view announces and returns the delivery it answers: the oldest one of
+   * that fragment still pending, which takes the ones before it along (a web view takes its
+   * fragments in order). None when the web view moved on its own.
+   */
+  private answered(name: WebViewName, fragment: string): Delivery | undefined {
+    this.shown.set(name, fragment);
+    const list = this.pending.get(name) ?? [];
+    const i = list.findIndex((d) => d.fragment === fragment);
+    return i < 0 ? undefined : list.splice(0, i + 1)[i];
+  }
+
+  /** Whether the web view was told to show something after the delivery of this sequence number. */
+  private toldSince(name: WebViewName, seq: number): boolean {
+    return (this.lastDelivery.get(name) ?? 0) > seq;
+  }
+
   setDrawer(open: boolean): void {
     this.drawerOpen = open;
     this.shell.changed();
@@ -135,8 +194,7 @@ export class NavigationService implements HostService {
     const { shell } = this;
     const entry = this.stack.back();
     shell.log.add("navigate", { back: true, webView: entry?.webView, fragment: entry?.fragment ?? null });
-    const view = entry && shell.webView(entry.webView);
-    if (entry && view) shell.raise(view, "HybridNavigation", "navigate", entry.fragment);
+    if (entry) void this.deliver(entry.webView, entry.fragment);
     shell.changed();
   }
 
@@ -171,10 +229,7 @@ export class NavigationService implements HostService {
       return;
     }
     const targets = navigateTargets(shell.layout, name, navigateSelf, shell.isDialog(sender.view));
-    const deliveries = targets.map((t) => {
-      const view = shell.webView(t);
-      return view ? shell.raise(view, "HybridNavigation", "navigate", fragment) : Promise.resolve(false);
-    });
+    const deliveries = targets.map((t) => this.deliver(t, fragment));
     // A choice made in the drawer closes it.
     if (name === "nav") this.setDrawer(false);
     void Promise.all(deliveries).then(() => shell.answer(sender, id, true));
@@ -199,9 +254,14 @@ export class NavigationService implements HostService {
       if (shell.layout === "TABLET" && typeof options.showSideView === "boolean") {
         this.sideShown = options.showSideView;
       }
-      for (const t of relayTargets(shell.layout, name)) {
-        const view = shell.webView(t);
-        if (view) shell.raise(view, "HybridNavigation", "navigate", fragment);
+      // The others follow the pane, unless this screen is itself the pane following another (they
+      // have it already), or answers a fragment that a web view has since been told to leave.
+      const cause = this.answered(name, fragment);
+      if (!cause?.relayed) {
+        const seq = cause?.seq ?? this.deliverySeq;
+        for (const t of relayTargets(shell.layout, name)) {
+          if (!this.toldSince(t, seq)) void this.deliver(t, fragment, true);
+        }
       }
     }
     if (typeof options.analyticsScreenName === "string") {
