@@ -43,9 +43,9 @@ export const librariesPlugin: esbuild.Plugin = {
           })
         : undefined,
     );
-    // bowser's parser, asked only for the system's and the browser's name and version: its lists of
+    // bowser's parser, asked only for the system's name and version: its lists of browsers,
     // platforms and engines are left out.
-    build.onResolve({ filter: /^\.\/parser-(platforms|engines)\.js$/ }, (args) =>
+    build.onResolve({ filter: /^\.\/parser-(browsers|platforms|engines)\.js$/ }, (args) =>
       /[\\/]bowser[\\/]src[\\/]parser\.js$/.test(args.importer)
         ? { path: join(HERE, "empty-list.js") }
         : undefined,

@@ -59,6 +59,5 @@ declare module "bowser/src/parser.js" {
     constructor(userAgent: string, skipParsing?: boolean);
     getOSName(toLowerCase?: boolean): string;
     getOSVersion(): string;
-    getBrowserName(toLowerCase?: boolean): string;
   }
 }

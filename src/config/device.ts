@@ -39,9 +39,9 @@ export function browserInfo(userAgent: string): BrowserInfo {
   let family = "";
   let version: string[] = [];
   try {
-    // Parsed lazily: only what is asked for below.
+    // Parsed lazily: only the system, the one list of the parser's that the bundles carry.
     const parser = new Parser(userAgent, true);
-    family = parser.getOSName(true) || parser.getBrowserName(true);
+    family = parser.getOSName(true);
     const text = parser.getOSVersion();
     version = typeof text === "string" && text ? text.split(".") : [];
   } catch {

@@ -148,10 +148,19 @@ export function matchPattern(expression: RegExp, fragment: string): string[] | n
   }
 }
 
-interface CompiledRoute {
-  pattern: string;
-  target: string;
-  expression: RegExp;
+/** A route of the table; its expression is compiled when the route is first tested. */
+class CompiledRoute {
+  private compiled: RegExp | undefined;
+
+  constructor(
+    readonly pattern: string,
+    readonly target: string,
+  ) {}
+
+  get expression(): RegExp {
+    this.compiled ??= compilePattern(this.pattern);
+    return this.compiled;
+  }
 }
 
 interface Shown {
@@ -223,11 +232,9 @@ export class ActivityRouter extends Emitter {
   constructor(options: RouterOptions = {}) {
     super();
     this.history = options.history ?? Backbone.history;
-    this.table = Object.entries(this.routes ?? {}).map(([pattern, target]) => ({
-      pattern,
-      target,
-      expression: compilePattern(pattern),
-    }));
+    this.table = Object.entries(this.routes ?? {}).map(
+      ([pattern, target]) => new CompiledRoute(pattern, target),
+    );
     // The history tests the handler added last first.
     for (const route of [...this.table].reverse()) {
       const test = (fragment: string) => matchPattern(route.expression, fragment) !== null;

@@ -126,6 +126,24 @@ describe("the load-time probe", () => {
     expect(failing.get("PINStatus")).toBeUndefined();
   });
 
+  it("probes session storage when it is first asked for, once, and local storage at load", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const reached: string[] = [];
+    const session = new FakeStorage();
+    session.refuse = () => true;
+    const lazy = createDatastore((name) => {
+      reached.push(name);
+      return (name === "localStorage" ? new FakeStorage() : session) as unknown as Storage;
+    });
+    expect(reached).toEqual(["localStorage"]);
+    expect(warn).not.toHaveBeenCalled();
+    lazy.save("k", "v", { where: "sessionStorage" });
+    expect(lazy.get("k", { where: "sessionstorage" })).toBe("v");
+    expect(lazy.supports("sessionStorage")).toBe(false);
+    expect(reached).toEqual(["localStorage", "sessionStorage"]);
+    expect(warn.mock.calls).toEqual([[FALLBACK("sessionStorage")]]);
+  });
+
   it("leaves no probe key behind in a working storage", () => {
     const local = new FakeStorage();
     createDatastore(sourceOf(local));

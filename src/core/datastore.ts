@@ -1,6 +1,8 @@
 // A synchronous key-value store with three places: a memory map (the default), the web view's
-// local storage and its session storage. Each web place is probed once, when this module loads;
-// one that fails the probe is replaced by a memory map for the life of the page.
+// local storage and its session storage. Each web place is probed once: local storage when this
+// module loads, session storage (which no screen uses at start, and whose first touch costs the
+// start-up a few milliseconds) when it is first asked for. A place that fails the probe is replaced
+// by a memory map for the life of the page.
 
 /** What a place offers: reading, writing and removing by key. */
 export interface StorePlace {
@@ -101,7 +103,8 @@ export interface Datastore {
 }
 
 function probe(name: WebPlace, source: StorageSource): Storage | undefined {
-  const text = `storetest ${new Date()}`;
+  // The date and time in ISO form: the engine's local form would load the time zone's data first.
+  const text = `storetest ${new Date().toISOString()}`;
   try {
     const storage = source(name);
     if (!storage) return undefined;
@@ -126,7 +129,11 @@ export function createDatastore(source: StorageSource = windowStorage): Datastor
     localStorage: false,
     sessionStorage: false,
   };
-  for (const name of ["localStorage", "sessionStorage"] as const) {
+  const probed = new Set<WebPlace>();
+  /** Probes a web place the first time it is asked for; it is fixed from then on. */
+  const settle = (name: WebPlace): WebPlace => {
+    if (probed.has(name)) return name;
+    probed.add(name);
     const storage = probe(name, source);
     if (storage) {
       places[name] = new GuardedStorage(name, storage);
@@ -134,11 +141,13 @@ export function createDatastore(source: StorageSource = windowStorage): Datastor
     } else {
       console.warn(`${name} is not available, falling back to in-memory store.`);
     }
-  }
+    return name;
+  };
+  settle("localStorage");
 
   const placeFor = (options?: StoreOptions): StorePlace => {
     const web = options?.where === undefined ? undefined : PLACE_BY_NAME[options.where];
-    return web ? places[web] : places.memory;
+    return web ? places[settle(web)] : places.memory;
   };
 
   const get = (keys: string | readonly string[], options?: StoreOptions): unknown => {
@@ -171,7 +180,7 @@ export function createDatastore(source: StorageSource = windowStorage): Datastor
     supports(place) {
       if (place === "memory") return true;
       const web = PLACE_BY_NAME[place];
-      return web ? supported[web] : false;
+      return web ? supported[settle(web)] : false;
     },
   };
 }
