@@ -253,9 +253,12 @@ describe("tablet", () => {
       // A later one goes back to the answer before, which then has none.
       await tap(QUESTIONS[3]);
       await expect.poll(back).not.toBeNull();
+      expect(await marked()).toEqual(["!/faq/3"]);
       await host.tapBack();
       await answerFrame(host, "TABLET", QUESTIONS[0]);
       await expect.poll(back).toBeNull();
+      // The list follows Back: the answer shown beside it is the one marked.
+      await expect.poll(marked).toEqual(["!/faq/0"]);
 
       // Contact Us, in a list of its own, takes the mark from the question, and gives it back.
       await tap(QUESTIONS[5]);

@@ -4,6 +4,7 @@ import { Activity } from "base/activity";
 import { app } from "config/app";
 import { t } from "config/translate";
 import { Fragments } from "core/fragments";
+import { HybridNavigation } from "core/hybrid/navigation";
 import { type NavigationOptions, navigate, platformMenuButtons } from "core/navigation-controller";
 import type { FaqCollection, FaqParent } from "modules/faq/data/collections/list";
 import { FaqListView } from "modules/faq/views/list";
@@ -26,6 +27,13 @@ export class FaqListActivity extends Activity {
     this.listenTo(this.router, "route", (target: unknown) => {
       if (target !== LIST_TARGET) this.isShown = false;
     });
+    // A tablet's side pane has no route for the answers, but is told of each one the main pane
+    // shows, Back included: the list marks the answer shown beside it.
+    if (app.layoutType === "TABLET") {
+      this.listenTo(HybridNavigation, "navigate", (fragment: unknown) => {
+        if (this.isShown && typeof fragment === "string") this.view?.mark(fragment);
+      });
+    }
   }
 
   onStart(): void {

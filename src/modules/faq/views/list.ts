@@ -15,13 +15,25 @@ export class FaqListView extends View<undefined> {
     if (!row || !fragment) return;
     // One row looks chosen across both lists (a tap marks and leaves pressed only its own list's
     // row), also when the row was reached from the keyboard.
-    this.$(".list-item-container").not(row).removeClass("selected active");
-    row.classList.add("selected", "active");
+    this.markRow(row);
     if (app.layoutType === "TABLET") {
       HybridNavigation.navigate({ fragment, navigateSelf: false }, {});
     } else {
       Backbone.history.navigate(fragment, { trigger: true });
     }
+  }
+
+  /** Marks the row that opens this fragment as the chosen one; a fragment no row opens changes nothing. */
+  mark(fragment: string): void {
+    const row = this.$(".list-item-container")
+      .toArray()
+      .find((item) => item.getAttribute("data-fragment") === fragment);
+    if (row) this.markRow(row);
+  }
+
+  private markRow(row: Element): void {
+    this.$(".list-item-container").not(row).removeClass("selected active");
+    row.classList.add("selected", "active");
   }
 }
 
