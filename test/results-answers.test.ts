@@ -69,6 +69,12 @@ async function shown(frame: Frame) {
   };
 }
 
+/** Once the last page has come: every row shown under the count, with no Load more and no state left. */
+async function expectAllShown(frame: Frame, count: string, rows: number): Promise<void> {
+  await frame.waitForFunction(() => !document.querySelector(".subview-results-loader .state"));
+  expect(await shown(frame)).toEqual({ count, rows, noResults: 0, loadMore: 0, states: [] });
+}
+
 describe.each(SCREENS)("$name results", (screen) => {
   it.each<[string, Json]>([
     ["null", null],
@@ -197,14 +203,7 @@ describe("works results, pages of the wrong size", () => {
     expect(await shown(frame)).toMatchObject({ count: "Displaying 45 results", loadMore: 1 });
     await frame.locator(".btn-act-loadmore").click();
     await waitForRows(frame, 45);
-    await frame.waitForFunction(() => !document.querySelector(".subview-results-loader .state"));
-    expect(await shown(frame)).toEqual({
-      count: "Displaying 45 results",
-      rows: 45,
-      noResults: 0,
-      loadMore: 0,
-      states: [],
-    });
+    await expectAllShown(frame, "Displaying 45 results", 45);
     expect(requests(session).map((r) => /pageNumber=(\d+)/.exec(r)?.[1])).toEqual(["1", "3"]);
     await noErrors(host);
   });
@@ -227,14 +226,7 @@ describe("works results, pages of the wrong size", () => {
       await frame.locator(".btn-act-loadmore").click();
       await waitForRows(frame, rows);
     }
-    await frame.waitForFunction(() => !document.querySelector(".subview-results-loader .state"));
-    expect(await shown(frame)).toEqual({
-      count: "Displaying first 1500 results",
-      rows: 1500,
-      noResults: 0,
-      loadMore: 0,
-      states: [],
-    });
+    await expectAllShown(frame, "Displaying first 1500 results", 1500);
     expect(requests(session).map((r) => /pageNumber=(\d+)/.exec(r)?.[1])).toEqual(["1", "51", "75"]);
     await noErrors(host);
   });
