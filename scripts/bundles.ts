@@ -43,6 +43,12 @@ export function pageHtml(bundle: BundlePage): string {
     '<meta name="mobile-web-app-capable" content="yes">',
   ];
   if (!bundle.telephoneDetection) meta.push('<meta name="format-detection" content="telephone=no">');
+  // No icon: a web view shows none, and a browser that opens the page directly would otherwise ask
+  // the server for /favicon.ico while the app starts.
+  meta.push('<link rel="icon" href="data:,">');
+  // Nothing follows the application script, not even a line break: text the parser adds to the body
+  // after the script has run is a change to the page, which the browser draws as a frame of its own
+  // while the app starts.
   return `<!DOCTYPE html>
 <html lang="en"${attr("class", bundle.rootClass)}>
 <head>
@@ -52,8 +58,5 @@ ${meta.join("\n")}
 <body${attr("class", bundle.bodyClass)}>
 <script src="../environment.js"></script>
 <script src="../velmora.js"></script>
-<script src="${APP_SCRIPT}"></script>
-</body>
-</html>
-`;
+<script defer src="${APP_SCRIPT}"></script></body></html>`;
 }

@@ -426,6 +426,22 @@ describe("details kept equal across the web views", () => {
 });
 
 describe("page-wide behaviours of a started bundle", () => {
+  it("every web view's page waits for no double tap, without a style of its own on the body", async () => {
+    const host = await session.open({ layout: "TABLET" });
+    for (const webView of VIEWS.TABLET) {
+      await host.waitForLog({ type: "command", webView, action: "ready" });
+      const frame = await host.frame(webView);
+      const body = await frame.evaluate(() => [
+        getComputedStyle(document.body).touchAction,
+        document.body.getAttribute("style"),
+        // What follows the application script: no text the parser would add after it has run.
+        document.querySelector('script[src="app.js"]')?.nextSibling?.nodeName !== "#text",
+      ]);
+      expect(body, webView).toEqual(["manipulation", null, true]);
+    }
+    await host.close();
+  });
+
   it("pressed buttons and tapped list items get their classes; an in-app link routes the bundle", async () => {
     const host = await session.open({
       layout: "PHONE",

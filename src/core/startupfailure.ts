@@ -27,5 +27,8 @@ export function showStartupFailure(texts: { message: string; retry: string }, on
 }
 
 export function hideStartupFailure(): void {
-  $(`#${ID}`).remove();
+  // Asked at every start: the plain look-up first, and the library (which drops the handlers) only
+  // when the message is there.
+  const box = document.getElementById(ID);
+  if (box) $(box).remove();
 }
