@@ -23,9 +23,11 @@ import { APP_SCRIPT, BUNDLES, type BundlePage } from "./bundles.ts";
 import { librariesPlugin } from "./libraries.ts";
 import { serve } from "./serve.ts";
 
-// Runs of each page: the empty page alone moves by a third from run to run, so fewer would leave the
-// medians as noisy as the bar is close.
-const RUNS = 21;
+// Runs of each page. The slowed-down CPU moves every page by a third from run to run (the empty page
+// as much as the others; at 1x the spread is a tenth), so that the middle half of the paired ratios
+// is about 0.5 wide: over 21 runs their median still moved by 0.2 between two runs of the bench, as
+// far as the bar is from today's figures. 41 runs take that to about 0.1.
+const RUNS = 41;
 const SLOWDOWN = 4;
 const WAIT_MS = 10_000;
 
@@ -273,10 +275,14 @@ export async function startupFigures(options: StartupOptions = {}): Promise<stri
       const floor: number[] = [];
       let missing: Reached | undefined;
       for (let run = 0; run < RUNS && !missing; run++) {
+        // Every other run the page comes last, so that neither side of a pair is always the one that
+        // follows the closing of the page before it.
+        const appFirst = run % 2 === 0;
+        if (!appFirst) empty.push(await scriptLoad(browser, url, bundle));
         const reached = await firstScreen(browser, url, bundle, script);
         if (reached.screen === undefined) missing = reached;
         else first.push(reached.screen);
-        empty.push(await scriptLoad(browser, url, bundle));
+        if (appFirst) empty.push(await scriptLoad(browser, url, bundle));
         floor.push(await scriptLoad(browser, url, bundle, libraries));
       }
       if (missing) {
@@ -388,8 +394,9 @@ async function hostFigures(browser: Browser, hostUrl: string): Promise<string[]>
     const empty: number[] = [];
     try {
       for (let run = 0; run < RUNS; run++) {
+        if (run % 2 === 1) empty.push(await hostStart(browser, hostUrl, layout, true));
         app.push(await hostStart(browser, hostUrl, layout, false));
-        empty.push(await hostStart(browser, hostUrl, layout, true));
+        if (run % 2 === 0) empty.push(await hostStart(browser, hostUrl, layout, true));
       }
     } catch (error) {
       lines.push(`start-up host ${layout.toLowerCase()}: not measured (${(error as Error).message})`);
