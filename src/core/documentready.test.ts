@@ -30,4 +30,14 @@ describe("when the document is ready", () => {
     whenDocumentReady(start, documentIn(state).doc);
     expect(start).toHaveBeenCalledTimes(1);
   });
+
+  it("called from a deferred script, waits for the DOMContentLoaded that follows it", () => {
+    const { doc, parsed } = documentIn("interactive");
+    Object.assign(doc, { currentScript: { defer: true } });
+    const start = vi.fn();
+    whenDocumentReady(start, doc);
+    expect(start).not.toHaveBeenCalled();
+    parsed();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
 });
