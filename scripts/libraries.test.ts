@@ -2,7 +2,7 @@ import { runInNewContext } from "node:vm";
 import * as esbuild from "esbuild";
 import { describe, expect, it } from "vitest";
 import { appScriptOptions, COMPILE_HINT, common, ROOT } from "./build.ts";
-import { librariesPlugin, withoutLiveErrorPrototype } from "./libraries.ts";
+import { backboneModule, librariesPlugin, withoutLiveErrorPrototype } from "./libraries.ts";
 
 interface HandlebarsLike {
   Exception: new (message: string, node?: unknown) => Error & { lineNumber?: number; column?: number };
@@ -20,7 +20,7 @@ async function bundledHandlebars(): Promise<{
     sourcemap: false,
     write: false,
     stdin: {
-      contents: 'globalThis.Handlebars = require("handlebars/runtime");',
+      contents: 'import Handlebars from "handlebars/runtime"; globalThis.Handlebars = Handlebars;',
       resolveDir: ROOT,
       loader: "js",
     },
@@ -57,6 +57,53 @@ describe("Handlebars' exception as the bundles carry it", () => {
     expect(withoutLiveErrorPrototype("a;\nException.prototype = new Error();\nb;")).toBe(
       "a;\nException.prototype = Object.create(Error.prototype);\nb;",
     );
+  });
+});
+
+describe("Backbone as the bundles carry it", () => {
+  it("is given the composed underscore and jQuery as modules, so that no library is wrapped to load on first use", async () => {
+    const result = await esbuild.build({
+      ...common,
+      sourcemap: false,
+      minify: false,
+      write: false,
+      stdin: {
+        contents:
+          'import Backbone from "backbone"; import $ from "jquery"; import _ from "underscore"; window.__libs = [Backbone, $, _];',
+        resolveDir: ROOT,
+        loader: "js",
+      },
+      plugins: [librariesPlugin],
+    });
+    const code = result.outputFiles[0].text;
+    expect(code).not.toMatch(/__esm\(|__commonJS\(|require\(/);
+    expect(code).toContain("node_modules/backbone/backbone.js");
+  });
+
+  it("calls the factory with the libraries it imports, and stops the build when the wrapper has changed", () => {
+    const wrapped = `// header
+(function(factory) {
+  var root = self;
+  if (typeof exports !== 'undefined') { var _ = require('underscore'), $; factory(root, exports, _, $); }
+})(function(root, Backbone, _, $) {
+  Backbone.parts = [root, _, $];
+  return Backbone;
+});
+`;
+    const module = backboneModule(wrapped);
+    expect(module).not.toContain("require(");
+    const run = new Function(
+      "self",
+      "_",
+      "$",
+      `${module.replace(/^import .*$/gm, "").replace("export default", "return")}`,
+    );
+    const self = {};
+    expect(run(self, "underscore", "jquery")).toEqual({ parts: [self, "underscore", "jquery"] });
+    expect(() =>
+      backboneModule(wrapped.replace("return Backbone;", "return Backbone.noConflict();")),
+    ).toThrow(/no longer the one/);
+    expect(() => backboneModule("module.exports = {};")).toThrow(/no longer the one/);
   });
 });
 

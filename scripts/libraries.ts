@@ -6,9 +6,10 @@ import { fileURLToPath } from "node:url";
 import type * as esbuild from "esbuild";
 
 const HERE = join(dirname(fileURLToPath(import.meta.url)), "libraries");
+const ROOT_MODULES = join(dirname(fileURLToPath(import.meta.url)), "..", "node_modules");
 
 /** Handlebars' exception module, and the one statement of it the bundles carry in another form. */
-const HANDLEBARS_EXCEPTION = /[\\/]handlebars[\\/]dist[\\/]cjs[\\/]handlebars[\\/]exception\.js$/;
+const HANDLEBARS_EXCEPTION = /[\\/]handlebars[\\/](dist[\\/]cjs|lib)[\\/]handlebars[\\/]exception\.js$/;
 const LIVE_ERROR_PROTOTYPE = "Exception.prototype = new Error();";
 
 /**
@@ -27,12 +28,39 @@ export function withoutLiveErrorPrototype(source: string): string {
   return source.replace(LIVE_ERROR_PROTOTYPE, "Exception.prototype = Object.create(Error.prototype);");
 }
 
+/** Backbone's own module wrapper, up to its factory: it finds its libraries by environment. */
+const BACKBONE_WRAPPER =
+  /^[\s\S]*?\(function\(factory\) \{[\s\S]*?\n\}\)\((?=function\(root, Backbone, _, \$\) \{)/;
+const BACKBONE = /[\\/]backbone[\\/]backbone\.js$/;
+
+/**
+ * Backbone as a module of the bundle's own kind: its factory called with the composed underscore and
+ * jQuery, imported. Required as a CommonJS module, Backbone would make the bundler wrap both libraries
+ * (some 230 modules) in functions that load each one on its first use, run one by one at start-up.
+ */
+export function backboneModule(source: string): string {
+  if (!BACKBONE_WRAPPER.test(source) || !/\n {2}return Backbone;\n\}\);\s*$/.test(source))
+    throw new Error("Backbone's module wrapper is no longer the one scripts/libraries.ts expects.");
+  return `import _ from "underscore";
+import $ from "jquery";
+const factory = (${source.replace(BACKBONE_WRAPPER, "")}
+export default factory(self, {}, _, $);
+`;
+}
+
 export const librariesPlugin: esbuild.Plugin = {
   name: "libraries",
   setup(build) {
     build.onResolve({ filter: /^(jquery|underscore)$/ }, (args) => ({
       path: join(HERE, args.kind === "require-call" ? `${args.path}-require.cjs` : `${args.path}.js`),
     }));
+    // Handlebars' runtime from its own modules, not its CommonJS build, where each module is a function
+    // that the bundle runs on its first require (see Backbone's below).
+    build.onResolve({ filter: /^handlebars\/runtime$/ }, (args) =>
+      args.kind === "import-statement"
+        ? { path: join(ROOT_MODULES, "handlebars", "lib", "handlebars.runtime.js") }
+        : undefined,
+    );
     // As jQuery's custom builds do: the engine's own selector matching in place of the full selector engine.
     build.onResolve({ filter: /(^|\/)selector\.js$/ }, (args) =>
       /[\\/]jquery[\\/]src[\\/]/.test(args.importer) || args.importer === join(HERE, "jquery.js")
@@ -50,6 +78,10 @@ export const librariesPlugin: esbuild.Plugin = {
         ? { path: join(HERE, "empty-list.js") }
         : undefined,
     );
+    build.onLoad({ filter: BACKBONE }, async (args) => ({
+      contents: backboneModule(await readFile(args.path, "utf8")),
+      loader: "js",
+    }));
     build.onLoad({ filter: HANDLEBARS_EXCEPTION }, async (args) => ({
       contents: withoutLiveErrorPrototype(await readFile(args.path, "utf8")),
       loader: "js",

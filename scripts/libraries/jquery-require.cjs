@@ -1,2 +1,2 @@
-// The composed jQuery for `require("jquery")` (Backbone's): the function itself, as jQuery's own package gives it.
+// The composed jQuery for a CommonJS `require("jquery")`: the function itself, as jQuery's own package gives it.
 module.exports = require("./jquery.js").default;

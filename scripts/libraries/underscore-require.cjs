@@ -1,2 +1,2 @@
-// The composed underscore for `require("underscore")` (Backbone's): the `_` function itself.
+// The composed underscore for a CommonJS `require("underscore")`: the `_` function itself.
 module.exports = require("./underscore.js").default;
