@@ -25,9 +25,12 @@ import { serve } from "./serve.ts";
 
 // Runs of each page. The slowed-down CPU moves every page by a third from run to run (the empty page
 // as much as the others; at 1x the spread is a tenth), so that the middle half of the paired ratios
-// is about 0.5 wide: over 21 runs their median still moved by 0.2 between two runs of the bench, as
-// far as the bar is from today's figures. 41 runs take that to about 0.1.
-const RUNS = 41;
+// is about 0.5 wide. Their median then has a standard error of about 0.55/sqrt(runs): 0.09 over 41
+// runs, as far as the bar is from today's figures, so that two runs of the bench differed by 0.1.
+// 81 runs take it to about 0.06.
+const RUNS = 81;
+/** The libraries-only page, a figure printed beside the bar's, is loaded in every other run. */
+const FLOOR_EVERY = 2;
 const SLOWDOWN = 4;
 const WAIT_MS = 10_000;
 
@@ -241,6 +244,9 @@ export function pairedFigure(a: number[], b: number[]): string {
   return `${m.toFixed(2)} (middle half ${low.toFixed(2)}–${high.toFixed(2)})`;
 }
 
+/** The values of these runs. */
+const at = (values: number[], runs: number[]) => runs.map((run) => values[run]);
+
 /** Whether the paired ratios' median is within the bar. */
 const within = (a: number[], b: number[], bar: number) =>
   pairedRatios(a, b).median <= bar ? `within the ${bar}x bar` : `OVER the ${bar}x bar`;
@@ -273,6 +279,8 @@ export async function startupFigures(options: StartupOptions = {}): Promise<stri
       const first: number[] = [];
       const empty: number[] = [];
       const floor: number[] = [];
+      /** The runs that loaded the libraries-only page, for its pairs. */
+      const floorRuns: number[] = [];
       let missing: Reached | undefined;
       for (let run = 0; run < RUNS && !missing; run++) {
         // Every other run the page comes last, so that neither side of a pair is always the one that
@@ -283,7 +291,10 @@ export async function startupFigures(options: StartupOptions = {}): Promise<stri
         if (reached.screen === undefined) missing = reached;
         else first.push(reached.screen);
         if (appFirst) empty.push(await scriptLoad(browser, url, bundle));
-        floor.push(await scriptLoad(browser, url, bundle, libraries));
+        if (run % FLOOR_EVERY === 0) {
+          floor.push(await scriptLoad(browser, url, bundle, libraries));
+          floorRuns.push(run);
+        }
       }
       if (missing) {
         const asked =
@@ -299,8 +310,8 @@ export async function startupFigures(options: StartupOptions = {}): Promise<stri
       lines.push(
         `start-up ${name}: paired ratio to the empty page ${pairedFigure(first, empty)}, ${within(first, empty, PAGE_BAR)}; ` +
           `medians ${Math.round(ms)} ms to first screen at ${SLOWDOWN}x CPU slow-down, empty script ${Math.round(base)} ms; ` +
-          `libraries only ${Math.round(libs)} ms (paired ratio ${pairedFigure(floor, empty)} to empty), ` +
-          `first screen to libraries only ${pairedFigure(first, floor)}`,
+          `libraries only ${Math.round(libs)} ms (paired ratio ${pairedFigure(floor, at(empty, floorRuns))} to empty), ` +
+          `first screen to libraries only ${pairedFigure(at(first, floorRuns), floor)}`,
       );
       if (options.profile) {
         const file = join(profiles, `${bundle.name}.cpuprofile`);
